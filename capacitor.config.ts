@@ -1,0 +1,13 @@
+import type { CapacitorConfig } from '@capacitor/cli';
+
+const config: CapacitorConfig = {
+  appId: 'com.velmora.app',
+  appName: 'Velmora',
+  webDir: 'dist',
+  android: { webContentsDebuggingEnabled: true },
+  plugins: {
+    ScreenOrientation: {},
+  },
+};
+
+export default config;

@@ -1,0 +1,78 @@
+import { test as base, expect, type Page } from '@playwright/test';
+
+const PREFIX = 'CapacitorStorage.';
+
+/** Console lines must never carry these: phone numbers, bearer tokens, keys and signatures. */
+const FORBIDDEN: [string, RegExp][] = [
+  ['a phone number', /(?<!\d)1[3-9]\d{9}(?!\d)/],
+  ['a bearer token', /Bearer\s+\S+/i],
+  ['an access key id', /OSSAccessKeyId|access_token=[^&\s]+/i],
+  ['a signature', /signature["=:]/i],
+];
+
+export interface AppFixtures {
+  consoleLines: string[];
+  /** Extra secrets of this test (tokens, codes) that must not reach the console. */
+  secrets: string[];
+}
+
+export const test = base.extend<AppFixtures>({
+  secrets: async ({}, use) => {
+    await use([]);
+  },
+  consoleLines: async ({ page, secrets }, use) => {
+    const lines: string[] = [];
+    page.on('console', (msg) => lines.push(msg.text()));
+    page.on('pageerror', (error) => lines.push(`pageerror: ${error.message}`));
+    await use(lines);
+    for (const line of lines) {
+      for (const [what, pattern] of FORBIDDEN) {
+        expect(pattern.test(line), `console line carries ${what}: ${line.slice(0, 80)}`).toBe(false);
+      }
+      for (const secret of secrets) {
+        expect(line.includes(secret), `console line carries a secret of the test`).toBe(false);
+      }
+    }
+  },
+});
+
+export { expect };
+
+export const appUrl = (): string => {
+  const url = process.env.E2E_APP_URL;
+  if (!url) throw new Error('E2E_APP_URL is not set: run through playwright.config.ts');
+  return url;
+};
+
+/** Opens the app; `storage` is put into the platform preferences first, as a previous run left it. */
+export async function openApp(page: Page, storage: Record<string, string> = {}): Promise<void> {
+  if (Object.keys(storage).length > 0) {
+    await page.addInitScript(
+      ({ prefix, entries }) => {
+        if (sessionStorage.getItem('__seeded')) return;
+        sessionStorage.setItem('__seeded', '1');
+        for (const [k, v] of entries) localStorage.setItem(prefix + k, v);
+      },
+      { prefix: PREFIX, entries: Object.entries(storage) },
+    );
+  }
+  await page.goto(appUrl());
+  await expect(page.locator('.nav-layer').first()).toBeAttached();
+}
+
+/** Every stored preference of the app. */
+export async function storedKeys(page: Page): Promise<Record<string, string>> {
+  return page.evaluate((prefix) => {
+    const out: Record<string, string> = {};
+    for (let i = 0; i < localStorage.length; i++) {
+      const k = localStorage.key(i)!;
+      if (k.startsWith(prefix)) out[k.slice(prefix.length)] = localStorage.getItem(k)!;
+    }
+    return out;
+  }, PREFIX);
+}
+
+/** Names of the routes on the stack, bottom first. */
+export async function routeStack(page: Page): Promise<string[]> {
+  return page.locator('.nav-layer').evaluateAll((els) => els.map((e) => e.getAttribute('data-route') ?? ''));
+}

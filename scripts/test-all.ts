@@ -1,0 +1,65 @@
+/**
+ * `npm test`: type check, lint, unit and component tests (Vitest), end-to-end tests (Playwright
+ * on Debian's Chromium). Ends with one line "N passed, N failed" over both runners.
+ */
+import { spawnSync } from 'node:child_process';
+import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
+
+interface Counts {
+  passed: number;
+  failed: number;
+  skipped: number;
+}
+
+function step(title: string, command: string, args: string[]): number {
+  console.log(`\n=== ${title} ===`);
+  const result = spawnSync(command, args, { stdio: 'inherit', env: process.env });
+  return result.status ?? 1;
+}
+
+function vitestCounts(file: string): Counts {
+  if (!existsSync(file)) return { passed: 0, failed: 1, skipped: 0 };
+  const r = JSON.parse(readFileSync(file, 'utf8')) as {
+    numPassedTests: number;
+    numFailedTests: number;
+    numPendingTests: number;
+    numTodoTests: number;
+  };
+  return { passed: r.numPassedTests, failed: r.numFailedTests, skipped: r.numPendingTests + r.numTodoTests };
+}
+
+function playwrightCounts(file: string): Counts {
+  if (!existsSync(file)) return { passed: 0, failed: 1, skipped: 0 };
+  const r = JSON.parse(readFileSync(file, 'utf8')) as {
+    stats: { expected: number; unexpected: number; flaky: number; skipped: number };
+  };
+  return { passed: r.stats.expected + r.stats.flaky, failed: r.stats.unexpected, skipped: r.stats.skipped };
+}
+
+mkdirSync('test-results', { recursive: true });
+for (const f of ['test-results/unit.json', 'test-results/e2e.json']) rmSync(f, { force: true });
+
+const npx = 'npx';
+const typecheck = step('type check', npx, ['tsc', '-b', '--noEmit']);
+const lint = step('lint', npx, ['eslint', '.', '--max-warnings=0']);
+const unitExit = step('unit and component tests', npx, [
+  'vitest',
+  'run',
+  '--reporter=default',
+  '--reporter=json',
+  '--outputFile.json=test-results/unit.json',
+]);
+const e2eExit = step('end-to-end tests', npx, ['playwright', 'test']);
+
+const unit = vitestCounts('test-results/unit.json');
+const e2e = playwrightCounts('test-results/e2e.json');
+const passed = unit.passed + e2e.passed;
+const failed =
+  unit.failed + e2e.failed + (typecheck !== 0 ? 1 : 0) + (lint !== 0 ? 1 : 0) +
+  (unitExit !== 0 && unit.failed === 0 ? 1 : 0) + (e2eExit !== 0 && e2e.failed === 0 ? 1 : 0);
+const skipped = unit.skipped + e2e.skipped;
+console.log(`\nunit: ${unit.passed} passed, ${unit.failed} failed; end-to-end: ${e2e.passed} passed, ${e2e.failed} failed`);
+if (typecheck !== 0) console.log('type check failed');
+if (lint !== 0) console.log('lint failed');
+console.log(`${passed} passed, ${failed} failed${skipped ? `, ${skipped} skipped` : ''}`);
+process.exit(failed === 0 && passed > 0 ? 0 : 1);

@@ -1,0 +1,56 @@
+import type { ReactNode } from 'react';
+import { AppRoute, UnknownRouteError, type RouteSettings } from './Navigator';
+import { PlaceholderPage } from '../base/PlaceholderPage';
+
+export type PageBuilder = () => ReactNode;
+
+const placeholder: PageBuilder = () => <PlaceholderPage />;
+
+/** Route names in table order; each maps to the page shown for it. */
+const table: [string, PageBuilder][] = [
+  ['/', placeholder],
+  ['main', placeholder],
+  ['tabs', placeholder],
+  ['phone', placeholder],
+  ['code', placeholder],
+  ['personaldata', placeholder],
+  ['personaldataRegister', placeholder],
+  ['personalintroduce', placeholder],
+  ['activitydetail', placeholder],
+  ['userinfo', placeholder],
+  ['comfirmorder', placeholder],
+  ['setting', placeholder],
+  ['beckoningdetail', placeholder],
+  ['updateinfo', placeholder],
+  ['updateava', placeholder],
+  ['updateintroduce', placeholder],
+  ['updatemylife', placeholder],
+  ['realname', placeholder],
+  ['photoview', placeholder],
+  ['imageview', placeholder],
+  ['backgroundselect', placeholder],
+  ['security', placeholder],
+  ['updateaccount', placeholder],
+  ['paysuccess', placeholder],
+  ['promise', placeholder],
+  ['webview', placeholder],
+  ['about', placeholder],
+  ['service', placeholder],
+];
+
+export class Rotes {
+  private static _routes: ReadonlyMap<string, PageBuilder> | undefined;
+
+  /** Route name -> page builder. */
+  static get routes(): ReadonlyMap<string, PageBuilder> {
+    if (!Rotes._routes) Rotes._routes = new Map(table);
+    return Rotes._routes;
+  }
+
+  /** Makes the page route for a name; unknown names are an error. */
+  static createRoute(settings: RouteSettings): AppRoute {
+    const builder = Rotes.routes.get(settings.name);
+    if (!builder) throw new UnknownRouteError(settings.name);
+    return new AppRoute('page', settings, () => builder());
+  }
+}

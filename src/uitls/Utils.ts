@@ -1,0 +1,103 @@
+import { GlobalNavigatorKey } from '../rotes/GlobalNavigatorKey';
+import type { NavigatorState } from '../rotes/Navigator';
+import { showPlatformToast } from '../platform/AppToast';
+import type { HttpReply } from '../api/HttpReply';
+import { readFileBytes } from '../platform/Files';
+import { isJsonObject, type JsonValue } from './JsonCodec';
+
+function navigator(): NavigatorState {
+  const state = GlobalNavigatorKey.globalNavigatorKey.currentState;
+  if (!state) throw new Error('the navigator is not ready yet');
+  return state;
+}
+
+/** Pushes the named route; completes with the result the page is popped with. */
+export async function goName<T = unknown>(name: string, options: { arguments?: unknown } = {}): Promise<T | undefined> {
+  return navigator().pushNamed<T>(name, { arguments: options.arguments });
+}
+
+/** Pushes the named route alone on the stack. */
+export async function goNameAndRemoveAll<T = unknown>(name: string): Promise<T | undefined> {
+  return navigator().pushNamedAndRemoveUntil<T>(name, () => false);
+}
+
+/** Pops the current page without a result, then pushes the payment result page. */
+export async function goNameAndpush<T = unknown>(arg: unknown): Promise<T | undefined> {
+  const nav = navigator();
+  nav.pop();
+  return nav.pushNamed<T>('paysuccess', { arguments: arg });
+}
+
+/** Pops the top route (page or popup) with `arguments` as its result. */
+export function pop(options: { arguments?: unknown } = {}): void {
+  navigator().pop(options.arguments);
+}
+
+export function showToast(msg: string): void {
+  showPlatformToast(msg);
+}
+
+/** A "1", one of 3 to 9 and nine more digits anywhere in the text. */
+export function isPhone(text: string): boolean {
+  return /[1][3456789]\d{9}/.test(text);
+}
+
+/** Standard Base64 (padded, no line breaks) of a file's bytes, read from a local path. */
+export async function image2Base64(path: string): Promise<string> {
+  return bytesToBase64(await readFileBytes(path));
+}
+
+export function bytesToBase64(bytes: Uint8Array): string {
+  let binary = '';
+  const chunk = 0x8000;
+  for (let i = 0; i < bytes.length; i += chunk) {
+    binary += String.fromCharCode(...bytes.subarray(i, i + chunk));
+  }
+  return btoa(binary);
+}
+
+const EDUCATION: Record<string, number> = { 博士: 1, 硕士: 2, 本科: 3, 大专: 4, 高中: 5, 初中及以下: 6 };
+const SALARY: Record<string, number> = { '5万以下': 1, '5-10万': 2, '10-20万': 3, '20-80万': 4, '80万以上': 5 };
+
+export function getEducationStatus(text: string): number {
+  return Object.prototype.hasOwnProperty.call(EDUCATION, text) ? EDUCATION[text] : 0;
+}
+
+export function getSalartyStatus(text: string): number {
+  return Object.prototype.hasOwnProperty.call(SALARY, text) ? SALARY[text] : 0;
+}
+
+function body(reply: HttpReply): Record<string, JsonValue> {
+  if (!isJsonObject(reply.data)) throw new TypeError('reply body is not a JSON object');
+  return reply.data;
+}
+
+/** The reply body's "code". */
+export function getCode(reply: HttpReply): JsonValue | undefined {
+  return body(reply)['code'];
+}
+
+/** The reply body's "messages". */
+export function getMsg(reply: HttpReply): JsonValue | undefined {
+  return body(reply)['messages'];
+}
+
+/** The reply body's "data". */
+export function getData(reply: HttpReply): JsonValue | undefined {
+  return body(reply)['data'];
+}
+
+export const Utils = {
+  goName,
+  goNameAndRemoveAll,
+  goNameAndpush,
+  pop,
+  showToast,
+  isPhone,
+  image2Base64,
+  getEducationStatus,
+  getSalartyStatus,
+  getCode,
+  getMsg,
+  getData,
+};
