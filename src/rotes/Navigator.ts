@@ -209,10 +209,10 @@ export class NavigatorState {
   }
 
   /** Removes one given route wherever it stands; it completes without a result. */
-  removeRoute(route: AppRoute, result?: unknown): boolean {
-    const i = this._routes.indexOf(route);
+  removeRoute<T>(route: AppRoute<T>, result?: T): boolean {
+    const i = this._routes.indexOf(route as AppRoute);
     if (i < 0) return false;
-    this._set([...this._routes.slice(0, i), ...this._routes.slice(i + 1)], [[route, result]]);
+    this._set([...this._routes.slice(0, i), ...this._routes.slice(i + 1)], [[route as AppRoute, result]]);
     return true;
   }
 

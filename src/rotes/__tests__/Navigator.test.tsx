@@ -164,7 +164,8 @@ describe('NavigatorHost', () => {
     nav.push(nav.routeNamed('first', { label: 'a' }));
     render(<NavigatorHost navigator={nav} />);
     fireEvent.click(screen.getByText('a:0'));
-    act(() => void nav.pushNamed('second', { label: 'b' }));
+    act(() => void nav.pushNamed('second', { arguments: { label: 'b' } }));
+    expect(screen.getByText('b:0')).toBeVisible();
     const firstLayer = screen.getByText('a:1').closest('.nav-layer') as HTMLElement;
     expect(firstLayer.style.visibility).toBe('hidden');
     expect(firstLayer.hasAttribute('inert')).toBe(true);
