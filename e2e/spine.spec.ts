@@ -7,7 +7,7 @@ const permissionRequests = (lines: string[]) => lines.filter((l) => l === 'permi
 
 test.describe('start-up', () => {
   test('first launch writes the start-up keys and asks for permissions once', async ({ page, consoleLines }) => {
-    await page.clock.install({ time: FIRST });
+    await page.clock.setFixedTime(FIRST);
     await openApp(page);
     await expect.poll(() => storedKeys(page)).toMatchObject({
       checkPremission: 'value',
@@ -23,20 +23,20 @@ test.describe('start-up', () => {
   });
 
   test('relaunch within 48 hours does not ask again; at 48 hours and later it does', async ({ page, consoleLines }) => {
-    await page.clock.install({ time: FIRST });
+    await page.clock.setFixedTime(FIRST);
     await openApp(page);
     await expect.poll(() => permissionRequests(consoleLines)).toBe(1);
 
-    await page.clock.setSystemTime(FIRST.getTime() + 47 * HOUR);
+    await page.clock.setFixedTime(FIRST.getTime() + 47 * HOUR);
     await page.reload();
     await expect(page.locator('.nav-layer')).toHaveCount(1);
     expect(permissionRequests(consoleLines)).toBe(1);
 
-    await page.clock.setSystemTime(FIRST.getTime() + 48 * HOUR);
+    await page.clock.setFixedTime(FIRST.getTime() + 48 * HOUR);
     await page.reload();
     await expect.poll(() => permissionRequests(consoleLines)).toBe(2);
 
-    await page.clock.setSystemTime(FIRST.getTime() + 50 * HOUR);
+    await page.clock.setFixedTime(FIRST.getTime() + 50 * HOUR);
     await page.reload();
     await expect.poll(() => permissionRequests(consoleLines)).toBe(3);
     expect((await storedKeys(page)).firstDate).toBe('2026-03-01 09:30:00.000');

@@ -1,0 +1,208 @@
+/**
+ * Shared set-up of the request tests: the local sandbox (business server, object store, face
+ * cloud) on free ports with fresh keys, the app's settings pointed at it, an in-memory local
+ * store, a recorder of toasts and of every console line.
+ */
+import { vi } from 'vitest';
+import { Toast } from 'antd-mobile';
+import { configureForTests } from '../../config/Config';
+import { LocalDataStore } from '../LocalDataStore';
+import { HttpManager } from '../HttpManager';
+import { MemoryPreferences } from '../../test/MemoryPreferences';
+
+export interface SandboxKeys {
+  ossAccessKeyId: string;
+  ossAccessKeySecret: string;
+  faceClientId: string;
+  faceClientSecret: string;
+}
+
+export interface ScriptedReply {
+  status?: number;
+  body?: unknown;
+  rawBody?: string;
+  contentType?: string;
+  delayMs?: number;
+  times?: number;
+}
+
+export interface RequestRecord {
+  seq: number;
+  peer: 'business' | 'oss' | 'face' | 'callback';
+  method: string;
+  path: string;
+  handler: string | null;
+  action: string | null;
+  body: unknown;
+  hasAuthorization: boolean;
+  hasToken: boolean;
+  status: number | null;
+  scripted: boolean;
+}
+
+export interface Control {
+  reset(): Promise<void>;
+  script(action: string, reply: ScriptedReply): Promise<void>;
+  clearScripts(): Promise<void>;
+  requests(filter?: { peer?: RequestRecord['peer']; action?: string; since?: number }): Promise<RequestRecord[]>;
+  clearRequests(): Promise<void>;
+  login(member: { userId: number } | { phone: string }): Promise<{ token: string; userId: number }>;
+  objects(): Promise<{ key: string; size: number; url: string }[]>;
+}
+
+export interface TestSandbox {
+  businessUrl: string;
+  ossUrl: string;
+  faceUrl: string;
+  keys: SandboxKeys;
+  control: Control;
+  close(): Promise<void>;
+}
+
+export const PHONES = { verified: '13800138000', unverified: '13900139000' } as const;
+export const USER_IDS = { verified: 1001, unverified: 1002 } as const;
+
+// Loaded by path at run time: the sandbox is Node code outside the app's type world.
+const SERVER_MODULE = '../../../sandbox/src/server.ts';
+const KEYS_MODULE = '../../../sandbox/src/keys.ts';
+const CLIENT_MODULE = '../../../sandbox/src/client.ts';
+
+export async function startTestSandbox(): Promise<TestSandbox> {
+  const { startSandbox } = (await import(/* @vite-ignore */ SERVER_MODULE)) as {
+    startSandbox(opts: {
+      keys: SandboxKeys;
+    }): Promise<{ businessUrl: string; ossUrl: string; faceUrl: string; close(): Promise<void> }>;
+  };
+  const { generateDevKeys } = (await import(/* @vite-ignore */ KEYS_MODULE)) as { generateDevKeys(): SandboxKeys };
+  const { SandboxControl } = (await import(/* @vite-ignore */ CLIENT_MODULE)) as {
+    SandboxControl: new (businessUrl: string) => Control;
+  };
+  const keys = generateDevKeys();
+  const running = await startSandbox({ keys });
+  pointAppAt(running, keys);
+  return { ...running, keys, control: new SandboxControl(running.businessUrl) };
+}
+
+/** The app's settings of the build, as a build against this sandbox would have them. */
+export function pointAppAt(urls: { businessUrl: string; ossUrl: string; faceUrl: string }, keys: SandboxKeys): void {
+  configureForTests({
+    baseUrl: `${urls.businessUrl}/httpService/`,
+    ossBucketHost: urls.ossUrl,
+    ossAccessKeyId: keys.ossAccessKeyId,
+    ossAccessKeySecret: keys.ossAccessKeySecret,
+    faceHost: urls.faceUrl,
+    faceClientId: keys.faceClientId,
+    faceClientSecret: keys.faceClientSecret,
+  });
+}
+
+/** A fresh in-memory local store as the shared instance, and the HTTP client made anew. */
+export async function freshApp(stored: Record<string, string> | MemoryPreferences = {}): Promise<LocalDataStore> {
+  const store = new LocalDataStore(stored instanceof MemoryPreferences ? stored : new MemoryPreferences(stored));
+  await store.init();
+  LocalDataStore.setInstance(store);
+  await HttpManager.getInstance().init();
+  return store;
+}
+
+/** Every toast text shown, in order (the platform toast is not drawn in these tests). */
+export function recordToasts(): string[] {
+  const toasts: string[] = [];
+  vi.spyOn(Toast, 'show').mockImplementation((props) => {
+    toasts.push(String(typeof props === 'string' ? props : props.content));
+    return { close() {} };
+  });
+  return toasts;
+}
+
+/**
+ * Every console line written from now on. `secrets` is filled by the tests with values that must
+ * never appear in one; `assertClean()` checks the lines so far.
+ */
+export function recordConsole(): { lines: string[]; secrets: Set<string>; assertClean(): void } {
+  const lines: string[] = [];
+  const secrets = new Set<string>();
+  const keep = (...args: unknown[]) => {
+    lines.push(args.map((a) => (a instanceof Error ? `${a.name}: ${a.message}\n${a.stack}` : String(a))).join(' '));
+  };
+  for (const level of ['log', 'info', 'warn', 'error', 'debug'] as const) {
+    vi.spyOn(console, level).mockImplementation(keep);
+  }
+  return {
+    lines,
+    secrets,
+    assertClean() {
+      for (const secret of secrets) {
+        if (secret.length < 4) continue;
+        const hit = lines.find((line) => line.includes(secret));
+        if (hit !== undefined) {
+          const shown = hit.split(secret).join('<SECRET>').slice(0, 200);
+          throw new Error(`a console line holds a secret value: ${JSON.stringify(shown)}`);
+        }
+      }
+    },
+  };
+}
+
+export interface DripServer {
+  url: string;
+  close(): Promise<void>;
+}
+
+/**
+ * A plain HTTP server that answers every GET with `chunks` pieces of 1000 bytes, `gapMs` apart,
+ * and then, when `stallAfter` is given, stops sending after that many pieces.
+ */
+export async function startDripServer(opts: {
+  chunks: number;
+  gapMs: number;
+  stallAfter?: number;
+}): Promise<DripServer> {
+  const httpModule = 'node:http';
+  const http = (await import(/* @vite-ignore */ httpModule)) as {
+    createServer(handler: (req: unknown, res: NodeLikeResponse) => void): NodeLikeServer;
+  };
+  const timers = new Set<ReturnType<typeof setInterval>>();
+  const server = http.createServer((_req, res) => {
+    res.writeHead(200, {
+      'content-type': 'application/vnd.android.package-archive',
+      'content-length': String(opts.chunks * 1000),
+      'access-control-allow-origin': '*',
+    });
+    let sent = 0;
+    const timer = setInterval(() => {
+      if (opts.stallAfter !== undefined && sent >= opts.stallAfter) return;
+      res.write(new Uint8Array(1000).fill(sent + 1));
+      sent += 1;
+      if (sent === opts.chunks) {
+        clearInterval(timer);
+        timers.delete(timer);
+        res.end();
+      }
+    }, opts.gapMs);
+    timers.add(timer);
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  return {
+    url: `http://127.0.0.1:${server.address().port}`,
+    close: () =>
+      new Promise<void>((resolve) => {
+        for (const t of timers) clearInterval(t);
+        server.closeAllConnections();
+        server.close(() => resolve());
+      }),
+  };
+}
+
+interface NodeLikeResponse {
+  writeHead(status: number, headers: Record<string, string>): void;
+  write(chunk: Uint8Array): void;
+  end(): void;
+}
+
+interface NodeLikeServer {
+  listen(port: number, host: string, done: () => void): void;
+  address(): { port: number };
+  closeAllConnections(): void;
+  close(done: () => void): void;
+}
