@@ -1,3 +1,4 @@
+import { bytesToBase64 } from '../uitls/Base64';
 import { Filesystem } from '@capacitor/filesystem';
 import { Platform } from './Platform';
 import { readFileBytes } from './Files';
@@ -53,12 +54,6 @@ async function blobBytes(data: Blob): Promise<Uint8Array> {
     reader.onerror = () => reject(reader.error ?? new Error('cannot read file'));
     reader.readAsArrayBuffer(data);
   });
-}
-
-function bytesToBase64(bytes: Uint8Array): string {
-  let binary = '';
-  for (let i = 0; i < bytes.length; i += 0x8000) binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-  return btoa(binary);
 }
 
 export class FileNotFoundError extends Error {

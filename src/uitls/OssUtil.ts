@@ -1,7 +1,7 @@
 import { v1 as uuidV1 } from 'uuid';
 import { Config } from '../config/Config';
 import { LocalFiles } from '../platform/LocalFiles';
-import { bytesToBase64 } from './Utils';
+import { bytesToBase64 } from './Base64';
 
 const utf8 = (text: string): Uint8Array<ArrayBuffer> => new Uint8Array(new TextEncoder().encode(text));
 

@@ -2,7 +2,8 @@ import { GlobalNavigatorKey } from '../rotes/GlobalNavigatorKey';
 import type { NavigatorState } from '../rotes/Navigator';
 import { showPlatformToast } from '../platform/AppToast';
 import type { HttpReply } from '../api/HttpReply';
-import { readFileBytes } from '../platform/Files';
+import { LocalFiles } from '../platform/LocalFiles';
+import { bytesToBase64 } from './Base64';
 import { isJsonObject, type JsonValue } from './JsonCodec';
 
 function navigator(): NavigatorState {
@@ -44,17 +45,10 @@ export function isPhone(text: string): boolean {
 
 /** Standard Base64 (padded, no line breaks) of a file's bytes, read from a local path. */
 export async function image2Base64(path: string): Promise<string> {
-  return bytesToBase64(await readFileBytes(path));
+  return bytesToBase64(await LocalFiles.readBytes(path));
 }
 
-export function bytesToBase64(bytes: Uint8Array): string {
-  let binary = '';
-  const chunk = 0x8000;
-  for (let i = 0; i < bytes.length; i += chunk) {
-    binary += String.fromCharCode(...bytes.subarray(i, i + chunk));
-  }
-  return btoa(binary);
-}
+export { bytesToBase64 };
 
 const EDUCATION: Record<string, number> = { 博士: 1, 硕士: 2, 本科: 3, 大专: 4, 高中: 5, 初中及以下: 6 };
 const SALARY: Record<string, number> = { '5万以下': 1, '5-10万': 2, '10-20万': 3, '20-80万': 4, '80万以上': 5 };
