@@ -1,6 +1,11 @@
 import type { ReactNode } from 'react';
 import { AppRoute, UnknownRouteError, type RouteSettings } from './Navigator';
 import { PlaceholderPage } from '../base/PlaceholderPage';
+import { SplashWidget } from '../ui/splash/SplashWidget';
+import { MainWidget } from '../ui/main/MainWidget';
+import { PhoneWidget } from '../ui/login/PhoneWidget';
+import { CodeWidget } from '../ui/login/CodeWidget';
+import { WebViewWidget } from '../ui/webview/WebViewWidget';
 
 export type PageBuilder = () => ReactNode;
 
@@ -8,11 +13,11 @@ const placeholder: PageBuilder = () => <PlaceholderPage />;
 
 /** Route names in table order; each maps to the page shown for it. */
 const table: [string, PageBuilder][] = [
-  ['/', placeholder],
-  ['main', placeholder],
+  ['/', () => <SplashWidget />],
+  ['main', () => <MainWidget />],
   ['tabs', placeholder],
-  ['phone', placeholder],
-  ['code', placeholder],
+  ['phone', () => <PhoneWidget />],
+  ['code', () => <CodeWidget />],
   ['personaldata', placeholder],
   ['personaldataRegister', placeholder],
   ['personalintroduce', placeholder],
@@ -33,7 +38,7 @@ const table: [string, PageBuilder][] = [
   ['updateaccount', placeholder],
   ['paysuccess', placeholder],
   ['promise', placeholder],
-  ['webview', placeholder],
+  ['webview', () => <WebViewWidget />],
   ['about', placeholder],
   ['service', placeholder],
 ];

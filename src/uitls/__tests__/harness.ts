@@ -48,6 +48,7 @@ export interface Control {
   clearRequests(): Promise<void>;
   login(member: { userId: number } | { phone: string }): Promise<{ token: string; userId: number }>;
   objects(): Promise<{ key: string; size: number; url: string }[]>;
+  latestSmsCode(phone: string): Promise<{ phone: string; code: string; id: string } | undefined>;
 }
 
 export interface TestSandbox {

@@ -1,0 +1,42 @@
+import type { HttpReply } from '../../api/HttpReply';
+import { SmsCodeBean } from '../../bean/SmsCodeBean';
+import { HttpManager } from '../../uitls/HttpManager';
+import { getCode, getData, getMsg, showToast } from '../../uitls/Utils';
+import { isJsonObject } from '../../uitls/JsonCodec';
+
+/** POST smsCode.ashx "SendCode" for a number. */
+export function postSendCode(phone: string): Promise<HttpReply | undefined> {
+  return HttpManager.getInstance().post('smsCode.ashx', {
+    body: { action: 'SendCode', phoneNum: phone, smsCodeType: '1' },
+  });
+}
+
+export interface SmsReply {
+  ok: boolean;
+  msg: string;
+  bean?: SmsCodeBean;
+  data?: Record<string, unknown>;
+}
+
+/**
+ * Reads an accepted smsCode.ashx reply: "code" 0 with "data" an SmsCodeBean. A "data" the reader
+ * refuses counts as a failed reply ("数据异常"), so the page never waits for a result that
+ * will not come.
+ */
+export function readSmsReply(reply: HttpReply): SmsReply {
+  const msg = textOf(getMsg(reply));
+  if (getCode(reply) !== 0) return { ok: false, msg };
+  const data = getData(reply);
+  try {
+    if (!isJsonObject(data)) throw new TypeError('SmsCodeBean: expected a JSON object');
+    return { ok: true, msg, bean: SmsCodeBean.fromJson(data), data };
+  } catch (error) {
+    console.error('SendCode/CheckSmsCode reply not readable:', error instanceof Error ? error.message : 'unknown');
+    showToast('数据异常');
+    return { ok: false, msg: '数据异常' };
+  }
+}
+
+function textOf(v: unknown): string {
+  return typeof v === 'string' ? v : v === undefined || v === null ? '' : String(v);
+}

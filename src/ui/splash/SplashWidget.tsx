@@ -1,0 +1,69 @@
+import { useRoute, useWillPop } from '../../rotes/NavigatorHost';
+import { useFirstLoad } from '../../base/redux/usePageStore';
+import { GlobalNavigatorKey } from '../../rotes/GlobalNavigatorKey';
+import type { AppRoute } from '../../rotes/Navigator';
+import { LocalDataStore } from '../../uitls/LocalDataStore';
+import { pop } from '../../uitls/Utils';
+import { sh, sw } from '../../uitls/ScreenUtil';
+import { hex } from '../../uitls/HexColor';
+import { textAll } from '../../widget/WidgetUtils';
+import { FirstDialog } from '../../dialog/FirstDialog';
+
+const START_DELAY_MS = 2000;
+
+/** Replaces the splash page by `name` after 2 s, unless it has left the stack meanwhile. */
+function startAfterDelay(route: AppRoute, name: 'tabs' | 'main'): Promise<void> {
+  return new Promise((resolve) => {
+    setTimeout(() => {
+      const navigator = GlobalNavigatorKey.globalNavigatorKey.currentState;
+      if (navigator && route.isCurrent) void navigator.pushReplacementNamed(name);
+      resolve();
+    }, START_DELAY_MS);
+  });
+}
+
+/** The first page: the brand, the consent on the very first start, then "tabs" or "main". */
+export function SplashWidget() {
+  const route = useRoute();
+  // Read once per page instance, when it is created.
+  const flags = route.scoped(SplashWidget, () => {
+    const store = LocalDataStore.getInstance();
+    return { isLogin: store.getString('isLogin') ?? '', isFirst: store.getString('isFirst') ?? '' };
+  });
+  useWillPop(() => false);
+
+  useFirstLoad(() => {
+    if (flags.isFirst === '') {
+      FirstDialog.show(route, (agreed) => {
+        if (agreed !== true) return;
+        pop();
+        LocalDataStore.getInstance().setString('isFirst', 'true');
+        void startAfterDelay(route, 'main');
+      });
+      return;
+    }
+    // Only "true" signs straight in; "false", unset or any other text goes to the welcome page.
+    if (flags.isLogin === 'true') console.log('进来true');
+    else if (flags.isLogin === 'false') console.log('进来false');
+    else console.log('为空');
+    setTimeout(() => void startAfterDelay(route, flags.isLogin === 'true' ? 'tabs' : 'main'), 0);
+  });
+
+  return (
+    <div
+      className="splash-page"
+      style={{
+        background: hex('#FFFFFF'),
+        height: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      <img src="images/launch_logo.png" alt="" style={{ width: sw(300), height: sw(300) }} />
+      <div style={{ height: sh(10) }} />
+      {textAll('#c7000a', 60, 'Velmora')}
+    </div>
+  );
+}
