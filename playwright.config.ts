@@ -4,6 +4,8 @@ import { chromiumArgs, findChromium } from './e2e/support/chromium';
 export default defineConfig({
   testDir: './e2e',
   testMatch: '**/*.spec.ts',
+  // Kept apart from test-results/ itself, where the unit-test report of the same run lies.
+  outputDir: 'test-results/e2e-output',
   globalSetup: './e2e/global-setup.ts',
   // One sandbox serves the run and tests reset it: run them one after another.
   workers: 1,
@@ -11,7 +13,7 @@ export default defineConfig({
   timeout: 60_000,
   expect: { timeout: 10_000 },
   retries: 0,
-  reporter: process.env.CI ? [['list'], ['json', { outputFile: 'test-results/e2e.json' }]] : [['list'], ['json', { outputFile: 'test-results/e2e.json' }]],
+  reporter: [['list'], ['json', { outputFile: 'test-results/e2e.json' }]],
   use: {
     viewport: { width: 375, height: 667 },
     hasTouch: true,

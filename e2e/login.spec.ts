@@ -78,7 +78,12 @@ test.describe('splash and consent', () => {
   test('a returning signed-in member goes from the splash to the home after 2 s', async ({ page }) => {
     const { token } = await sandbox.login({ phone: FIXTURE_PHONES.verified });
     await page.clock.install();
-    await openApp(page, { isFirst: 'true', isLogin: 'true', KEY_USER_TOKEN: token, KEY_USER_INFO: '{"userId":"1001"}' });
+    await openApp(page, {
+      isFirst: 'true',
+      isLogin: 'true',
+      KEY_USER_TOKEN: token,
+      KEY_USER_INFO: '{"userId":"1001"}',
+    });
     await page.goBack();
     await page.clock.runFor(1900);
     expect(await routeStack(page)).toEqual(['/']);

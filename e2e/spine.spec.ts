@@ -3,23 +3,26 @@ import { test, expect, openApp, storedKeys, routeStack } from './support/app';
 const HOUR = 3600_000;
 const FIRST = new Date('2026-03-01T09:30:00+08:00');
 
-const permissionRequests = (lines: string[]) => lines.filter((l) => l === 'permission request: camera, microphone, storage').length;
+const permissionRequests = (lines: string[]) =>
+  lines.filter((l) => l === 'permission request: camera, microphone, storage').length;
 
 test.describe('start-up', () => {
   test('first launch writes the start-up keys and asks for permissions once', async ({ page, consoleLines }) => {
     await page.clock.setFixedTime(FIRST);
     await openApp(page);
-    await expect.poll(() => storedKeys(page)).toMatchObject({
-      checkPremission: 'value',
-      firstDate: '2026-03-01 09:30:00.000',
-      BG_INDEX: '0',
-      HOME_FIRST: 'true',
-      KEY_USER_TOKEN: '',
-    });
+    await expect
+      .poll(() => storedKeys(page))
+      .toMatchObject({
+        checkPremission: 'value',
+        firstDate: '2026-03-01 09:30:00.000',
+        BG_INDEX: '0',
+        HOME_FIRST: 'true',
+        KEY_USER_TOKEN: '',
+      });
     const keys = await storedKeys(page);
     expect(keys.isLogin).toBeUndefined();
     expect(permissionRequests(consoleLines)).toBe(1);
-    expect(await routeStack(page)).toEqual(['/']);
+    await expect.poll(() => routeStack(page)).toEqual(['/', 'FirstDialog']);
   });
 
   test('relaunch within 48 hours does not ask again; at 48 hours and later it does', async ({ page, consoleLines }) => {
@@ -29,7 +32,8 @@ test.describe('start-up', () => {
 
     await page.clock.setFixedTime(FIRST.getTime() + 47 * HOUR);
     await page.reload();
-    await expect(page.locator('.nav-layer')).toHaveCount(1);
+    await expect(page.locator('[data-route="/"]')).toBeAttached();
+    await expect(page.locator('[data-route="FirstDialog"]')).toBeAttached();
     expect(permissionRequests(consoleLines)).toBe(1);
 
     await page.clock.setFixedTime(FIRST.getTime() + 48 * HOUR);
@@ -52,6 +56,12 @@ test.describe('start-up', () => {
 });
 
 test.describe('navigation', () => {
+  // The splash page's own timers stay still, so only the test moves the stack.
+  test.beforeEach(async ({ page }) => {
+    await page.clock.install();
+    await page.clock.pauseAt(Date.now() + 60_000);
+  });
+
   test('push completes with the pop result; remove-all leaves one route; replace swaps the top', async ({ page }) => {
     await openApp(page);
     const result = await page.evaluate(async () => {
@@ -73,9 +83,14 @@ test.describe('navigation', () => {
     expect(await routeStack(page)).toEqual(['main']);
 
     await page.evaluate(() => void window.__velmoraTest!.navigator.pushNamed('phone'));
-    await page.evaluate(() => void window.__velmoraTest!.navigator.pushReplacementNamed('code'));
+    await page.evaluate(
+      () =>
+        void window.__velmoraTest!.navigator.pushReplacementNamed('code', {
+          arguments: { phone: '13800138000', id: '1', smsCode: null },
+        }),
+    );
     expect(await routeStack(page)).toEqual(['main', 'code']);
-    await expect(page.getByTestId('placeholder-page').last()).toHaveText('code');
+    await expect(page.locator('[data-top="true"]').getByText('验证码已通过短信发送至：13800138000')).toBeVisible();
   });
 
   test('the back key closes a popup before the page beneath, then the page', async ({ page }) => {
@@ -83,7 +98,9 @@ test.describe('navigation', () => {
     await page.evaluate(() => {
       const { navigator, AppRoute } = window.__velmoraTest!;
       void navigator.pushNamed('setting');
-      void navigator.push(new AppRoute('popup', { name: 'test-popup' }, () => 'popup content', { barrierColor: 'rgba(0,0,0,0.5)' }));
+      void navigator.push(
+        new AppRoute('popup', { name: 'test-popup' }, () => 'popup content', { barrierColor: 'rgba(0,0,0,0.5)' }),
+      );
     });
     await expect(page.getByText('popup content')).toBeVisible();
     await page.goBack();

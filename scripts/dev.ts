@@ -6,6 +6,7 @@
 import { createServer } from 'vite';
 import { startSandbox } from '../sandbox/src/server';
 import { loadOrCreateDevKeys } from '../sandbox/src/keys';
+import { sandboxAppEnv } from './appEnv';
 
 const port = (name: string, fallback: number) => Number(process.env[name] ?? fallback);
 
@@ -20,19 +21,13 @@ async function run(): Promise<void> {
     logRequests: true,
     printSmsCodes: true,
   });
-  Object.assign(process.env, {
-    VITE_BASE_URL: `${sandbox.businessUrl}/httpService/`,
-    VITE_OSS_BUCKET_HOST: sandbox.ossUrl,
-    VITE_OSS_ACCESS_KEY_ID: keys.ossAccessKeyId,
-    VITE_OSS_ACCESS_KEY_SECRET: keys.ossAccessKeySecret,
-    VITE_FACE_HOST: sandbox.faceUrl,
-    VITE_FACE_CLIENT_ID: keys.faceClientId,
-    VITE_FACE_CLIENT_SECRET: keys.faceClientSecret,
-  });
+  Object.assign(process.env, sandboxAppEnv(sandbox, keys));
   const vite = await createServer({ server: { host: '127.0.0.1', port: port('APP_PORT', 5173) } });
   await vite.listen();
   const url = vite.resolvedUrls?.local[0] ?? `http://127.0.0.1:${port('APP_PORT', 5173)}/`;
-  console.log(`\nsandbox: business ${sandbox.businessUrl}, object store ${sandbox.ossUrl}, face cloud ${sandbox.faceUrl}`);
+  console.log(
+    `\nsandbox: business ${sandbox.businessUrl}, object store ${sandbox.ossUrl}, face cloud ${sandbox.faceUrl}`,
+  );
   console.log(`app:     ${url}  (open it with the browser's device toolbar at 375 x 667)\n`);
   const stop = async () => {
     await vite.close();

@@ -22,7 +22,11 @@ async function run(): Promise<void> {
     if (!width || !height) throw new Error(`${file}: the svg element needs width and height`);
     await page.setViewportSize({ width, height });
     await page.setContent(`<html><body style="margin:0;background:transparent">${svg}</body></html>`);
-    await page.screenshot({ path: join(out, `${basename(file, '.svg')}.png`), omitBackground: true, clip: { x: 0, y: 0, width, height } });
+    await page.screenshot({
+      path: join(out, `${basename(file, '.svg')}.png`),
+      omitBackground: true,
+      clip: { x: 0, y: 0, width, height },
+    });
     console.log(`drew ${out}/${basename(file, '.svg')}.png`);
   }
   await browser.close();

@@ -13,7 +13,10 @@ type Shot = { name: string; storage?: Record<string, string>; go?: (page: Page) 
 
 const PREFIX = 'CapacitorStorage.';
 const push = (name: string, args?: unknown) => async (page: Page) => {
-  await page.evaluate(([n, a]) => void window.__velmoraTest!.navigator.pushNamed(n as string, { arguments: a }), [name, args] as const);
+  await page.evaluate(([n, a]) => void window.__velmoraTest!.navigator.pushNamed(n as string, { arguments: a }), [
+    name,
+    args,
+  ] as const);
   await page.waitForTimeout(600);
 };
 
@@ -21,7 +24,7 @@ const signedOut = { isFirst: 'true', isLogin: 'false' };
 
 const shots: Shot[] = [
   { name: 'splash', storage: signedOut },
-  { name: 'consent' , go: async (page) => void (await page.waitForTimeout(800)) },
+  { name: 'consent', go: async (page) => void (await page.waitForTimeout(800)) },
   {
     name: 'refusal',
     go: async (page) => {

@@ -55,10 +55,16 @@ const unit = vitestCounts('test-results/unit.json');
 const e2e = playwrightCounts('test-results/e2e.json');
 const passed = unit.passed + e2e.passed;
 const failed =
-  unit.failed + e2e.failed + (typecheck !== 0 ? 1 : 0) + (lint !== 0 ? 1 : 0) +
-  (unitExit !== 0 && unit.failed === 0 ? 1 : 0) + (e2eExit !== 0 && e2e.failed === 0 ? 1 : 0);
+  unit.failed +
+  e2e.failed +
+  (typecheck !== 0 ? 1 : 0) +
+  (lint !== 0 ? 1 : 0) +
+  (unitExit !== 0 && unit.failed === 0 ? 1 : 0) +
+  (e2eExit !== 0 && e2e.failed === 0 ? 1 : 0);
 const skipped = unit.skipped + e2e.skipped;
-console.log(`\nunit: ${unit.passed} passed, ${unit.failed} failed; end-to-end: ${e2e.passed} passed, ${e2e.failed} failed`);
+console.log(
+  `\nunit: ${unit.passed} passed, ${unit.failed} failed; end-to-end: ${e2e.passed} passed, ${e2e.failed} failed`,
+);
 if (typecheck !== 0) console.log('type check failed');
 if (lint !== 0) console.log('lint failed');
 console.log(`${passed} passed, ${failed} failed${skipped ? `, ${skipped} skipped` : ''}`);

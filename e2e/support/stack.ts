@@ -1,6 +1,7 @@
 import { build, preview, type PreviewServer } from 'vite';
 import { startSandbox, type RunningSandbox, type SandboxKeys } from '../../sandbox/src/server';
 import { generateDevKeys } from '../../sandbox/src/keys';
+import { sandboxAppEnv } from '../../scripts/appEnv';
 
 export interface RunningStack {
   appUrl: string;
@@ -28,13 +29,7 @@ export async function startStack(options: StackOptions): Promise<RunningStack> {
     logRequests: options.logRequests ?? false,
   });
   const env: Record<string, string> = {
-    VITE_BASE_URL: `${sandbox.businessUrl}/httpService/`,
-    VITE_OSS_BUCKET_HOST: sandbox.ossUrl,
-    VITE_OSS_ACCESS_KEY_ID: keys.ossAccessKeyId,
-    VITE_OSS_ACCESS_KEY_SECRET: keys.ossAccessKeySecret,
-    VITE_FACE_HOST: sandbox.faceUrl,
-    VITE_FACE_CLIENT_ID: keys.faceClientId,
-    VITE_FACE_CLIENT_SECRET: keys.faceClientSecret,
+    ...sandboxAppEnv(sandbox, keys),
     VITE_WX_APP_ID: 'wx-sandbox',
     VITE_WX_UNIVERSAL_LINK: 'https://velmora.example/app/',
     VITE_REVIEW_MODE: options.reviewPhoneNumber ? 'true' : 'false',

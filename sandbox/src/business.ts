@@ -569,17 +569,9 @@ async function handleCallback(rt: Runtime, request: FastifyRequest, reply: Fasti
 
 export async function buildBusinessServer(rt: Runtime): Promise<FastifyInstance> {
   const app = Fastify({ logger: false, forceCloseConnections: true, bodyLimit: 2 * 1024 * 1024 });
-  installTolerantJson(app);
+  installTolerantJson(app, { anyType: true });
   app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) => {
     done(null, typeof body === 'string' ? body : body.toString('utf8'));
-  });
-  app.addContentTypeParser('*', { parseAs: 'string' }, (_req, body, done) => {
-    const t = typeof body === 'string' ? body : body.toString('utf8');
-    try {
-      done(null, t.trim() === '' ? undefined : JSON.parse(t));
-    } catch {
-      done(null, BAD_JSON);
-    }
   });
   installReadyGate(app, rt);
   installRequestLogging(app, rt, 'business');

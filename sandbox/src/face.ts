@@ -216,15 +216,7 @@ async function handlePersonVerify(rt: Runtime, request: FastifyRequest, reply: F
 
 export async function buildFaceServer(rt: Runtime): Promise<FastifyInstance> {
   const app = Fastify({ logger: false, forceCloseConnections: true, bodyLimit: 30 * 1024 * 1024 });
-  installTolerantJson(app);
-  app.addContentTypeParser('*', { parseAs: 'string' }, (_req, body, done) => {
-    const t = typeof body === 'string' ? body : body.toString('utf8');
-    try {
-      done(null, t.trim() === '' ? undefined : JSON.parse(t));
-    } catch {
-      done(null, BAD_JSON);
-    }
-  });
+  installTolerantJson(app, { anyType: true });
   installReadyGate(app, rt);
   installRequestLogging(app, rt, 'face');
   await app.register(cors, CORS_OPTIONS);

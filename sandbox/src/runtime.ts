@@ -136,18 +136,28 @@ export function sendJson(reply: FastifyReply, status: number, value: unknown): F
 /** Marker of a JSON body that did not parse. */
 export const BAD_JSON = Symbol('bad json');
 
-/** A JSON parser that never fails the request: broken JSON becomes BAD_JSON, an empty body undefined. */
-export function installTolerantJson(app: FastifyInstance): void {
+function parseTolerantly(body: string | Buffer): unknown {
+  const text = typeof body === 'string' ? body : body.toString('utf8');
+  if (text.trim() === '') return undefined;
+  try {
+    return JSON.parse(text);
+  } catch {
+    return BAD_JSON;
+  }
+}
+
+/**
+ * A JSON parser that never fails the request: broken JSON becomes BAD_JSON, an empty body
+ * undefined. With `anyType`, bodies of every other content type are read as JSON the same way
+ * (the real peers accept JSON whatever the request calls it).
+ */
+export function installTolerantJson(app: FastifyInstance, { anyType = false } = {}): void {
   app.removeContentTypeParser('application/json');
-  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
-    const text = typeof body === 'string' ? body : body.toString('utf8');
-    if (text.trim() === '') return done(null, undefined);
-    try {
-      done(null, JSON.parse(text));
-    } catch {
-      done(null, BAD_JSON);
-    }
-  });
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) =>
+    done(null, parseTolerantly(body)),
+  );
+  if (anyType)
+    app.addContentTypeParser('*', { parseAs: 'string' }, (_req, body, done) => done(null, parseTolerantly(body)));
 }
 
 export function isPlainObject(v: unknown): v is Record<string, unknown> {

@@ -62,7 +62,13 @@ describe('restoreOnLaunch', () => {
 
   it('clears a stored token when no member record is stored, leaving isLogin alone', async () => {
     const store = await launch(
-      { KEY_USER_TOKEN: 'tok-1', KEY_USER_INFO: '', isLogin: 'true', checkPremission: 'value', firstDate: formatDateTime(first) },
+      {
+        KEY_USER_TOKEN: 'tok-1',
+        KEY_USER_INFO: '',
+        isLogin: 'true',
+        checkPremission: 'value',
+        firstDate: formatDateTime(first),
+      },
       first,
     );
     expect(store.getString('KEY_USER_TOKEN')).toBe('');

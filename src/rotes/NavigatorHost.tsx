@@ -1,4 +1,12 @@
-import { Component, createContext, useContext, useEffect, useLayoutEffect, useState, useSyncExternalStore } from 'react';
+import {
+  Component,
+  createContext,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import type { ErrorInfo, ReactNode } from 'react';
 import type { AppRoute, NavigatorState, WillPopCallback } from './Navigator';
 import type { NavigatorKey } from './GlobalNavigatorKey';
@@ -68,7 +76,17 @@ class RouteErrorBoundary extends Component<{ name: string; children: ReactNode }
   }
 }
 
-function RouteLayer({ route, covered, top, index }: { route: AppRoute; covered: boolean; top: boolean; index: number }) {
+function RouteLayer({
+  route,
+  covered,
+  top,
+  index,
+}: {
+  route: AppRoute;
+  covered: boolean;
+  top: boolean;
+  index: number;
+}) {
   const [layer, setLayer] = useState<HTMLElement | null>(null);
   const popup = route.kind === 'popup';
   const { barrierColor, barrierDismissible } = route.options;

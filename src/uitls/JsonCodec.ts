@@ -25,7 +25,12 @@ export function encodeJson(value: unknown): string {
 }
 
 function toPlain(v: unknown): unknown {
-  if (v !== null && typeof v === 'object' && !isLosslessNumber(v) && typeof (v as { toJson?: unknown }).toJson === 'function') {
+  if (
+    v !== null &&
+    typeof v === 'object' &&
+    !isLosslessNumber(v) &&
+    typeof (v as { toJson?: unknown }).toJson === 'function'
+  ) {
     return (v as { toJson: () => unknown }).toJson();
   }
   return v;

@@ -90,17 +90,14 @@ export function createPageStore<S>({ initialState, reducer, middleware = [] }: P
   let disposed = false;
   const listeners = new Set<(state: S) => void>();
   const reduxReducer: Reducer<S, ActionRecord, S> = (state = initialState, action) => reducer(state, action);
-  const reduxMiddleware = middleware.map(
-    (m): Middleware<object, S> =>
-      (api) =>
-      (next) =>
-      (action) => {
-        m({ getState: () => api.getState(), dispatch: (a) => void (disposed || api.dispatch(a as never)) }, action as ActionRecord, (a) =>
-          void next(a as never),
-        );
-        return action;
-      },
-  );
+  const reduxMiddleware = middleware.map((m): Middleware<object, S> => (api) => (next) => (action) => {
+    m(
+      { getState: () => api.getState(), dispatch: (a) => void (disposed || api.dispatch(a as never)) },
+      action as ActionRecord,
+      (a) => void next(a as never),
+    );
+    return action;
+  });
   const store = createStore(reduxReducer, initialState as never, applyMiddleware(...reduxMiddleware));
   store.subscribe(() => {
     if (disposed) return;

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { act, render, screen, fireEvent } from '@testing-library/react';
 import { useState } from 'react';
-import { AppRoute, NavigatorState, UnknownRouteError } from '../Navigator';
+import { AppRoute, NavigatorState, UnknownRouteError, type RouteSettings } from '../Navigator';
 import { NavigatorHost, useRouteArguments, useWillPop } from '../NavigatorHost';
 import { GlobalNavigatorKey } from '../GlobalNavigatorKey';
 import { Rotes } from '../Rotes';
@@ -11,9 +11,15 @@ function stack(nav: NavigatorState): string[] {
   return nav.routes.map((r) => r.settings.name);
 }
 
+/** The app's route names, each drawn as a bare page. */
+function bareRoute(settings: RouteSettings): AppRoute {
+  if (!Rotes.routes.has(settings.name)) throw new UnknownRouteError(settings.name);
+  return new AppRoute('page', settings, () => <div>{settings.name}</div>);
+}
+
 function makeNav(onLeave = vi.fn()) {
-  const nav = new NavigatorState(Rotes.createRoute, onLeave);
-  nav.push(Rotes.createRoute({ name: '/' }));
+  const nav = new NavigatorState(bareRoute, onLeave);
+  nav.push(bareRoute({ name: '/' }));
   return { nav, onLeave };
 }
 

@@ -1,11 +1,10 @@
 import { useEffect, useRef, useState, type ChangeEvent } from 'react';
 import { Config } from '../../config/Config';
-import { Contants } from '../../contants/Contants';
 import { GlobalNavigatorKey } from '../../rotes/GlobalNavigatorKey';
 import { useRoute, useRouteArguments } from '../../rotes/NavigatorHost';
 import { useFirstLoad, usePageStore } from '../../base/redux/usePageStore';
 import type { PageStore } from '../../base/redux/PageStore';
-import { goNameAndRemoveAll, pop, showToast } from '../../uitls/Utils';
+import { goNameAndRemoveAll, showToast } from '../../uitls/Utils';
 import { sh, sw } from '../../uitls/ScreenUtil';
 import { textAll } from '../../widget/WidgetUtils';
 import { CodeInputRow, CodeInputType } from '../../widget/CodeInputRow';
@@ -22,6 +21,7 @@ import {
   type CodeReduxState,
 } from './CodeRedux';
 import { useResendCountdown } from './useResendCountdown';
+import { LoginBackArrow } from './LoginBackArrow';
 import './login.css';
 
 const CODE_LENGTH = 6;
@@ -103,16 +103,7 @@ function CodePage({ arg }: { arg: CodeArg }) {
 
   return (
     <div className="login-page" style={{ padding: `0 ${sw(30)}px` }}>
-      <button
-        type="button"
-        className="login-back"
-        aria-label="返回"
-        style={{ width: sw(30), height: sh(65) }}
-        onClick={() => pop()}
-      >
-        <img src={Contants.back_icon} alt="" />
-      </button>
-      <div style={{ height: sh(80) }} />
+      <LoginBackArrow />
       {textAll('#333333', 60, '验证码')}
       <div style={{ height: sh(20) }} />
       {textAll('#333333', 30, `验证码已通过短信发送至：${arg.phone ?? ''}`)}

@@ -59,24 +59,27 @@ export const PhoneRedux = {
     typedReducer(ChangePhoneAction, (state) => state.copyWith({ loginState: LoginState.Loading })),
   ),
 
-  phoneMiddleware: typedMiddleware(ChickPhoneAction, (store: { getState(): PhoneReduxState; dispatch(a: object): void }, action, next) => {
-    const phone = store.getState().phone ?? '';
-    if (!isPhone(phone)) {
-      showToast('手机号码不正确');
-      store.dispatch(ChickPhoneResultAction({ msg: '手机号码不正确', isSuccess: false }));
-      return;
-    }
-    next(action);
-    void requestWidtDialog(
-      action.context,
-      (error) => store.dispatch(ChickPhoneResultAction({ msg: error, isSuccess: false })),
-      () => postSendCode(phone),
-      (reply) => {
-        const { ok, msg, bean } = readSmsReply(reply);
-        store.dispatch(ChickPhoneResultAction({ msg, isSuccess: ok, bean }));
-      },
-    );
-  }),
+  phoneMiddleware: typedMiddleware(
+    ChickPhoneAction,
+    (store: { getState(): PhoneReduxState; dispatch(a: object): void }, action, next) => {
+      const phone = store.getState().phone ?? '';
+      if (!isPhone(phone)) {
+        showToast('手机号码不正确');
+        store.dispatch(ChickPhoneResultAction({ msg: '手机号码不正确', isSuccess: false }));
+        return;
+      }
+      next(action);
+      void requestWidtDialog(
+        action.context,
+        (error) => store.dispatch(ChickPhoneResultAction({ msg: error, isSuccess: false })),
+        () => postSendCode(phone),
+        (reply) => {
+          const { ok, msg, bean } = readSmsReply(reply);
+          store.dispatch(ChickPhoneResultAction({ msg, isSuccess: ok, bean }));
+        },
+      );
+    },
+  ),
 };
 
 export function createPhoneStore(): PageStore<PhoneReduxState> {

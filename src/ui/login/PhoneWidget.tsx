@@ -1,9 +1,8 @@
 import { useRef, type ChangeEvent } from 'react';
-import { Contants } from '../../contants/Contants';
 import { useRoute } from '../../rotes/NavigatorHost';
 import { usePageStore } from '../../base/redux/usePageStore';
 import type { PageStore } from '../../base/redux/PageStore';
-import { goName, isPhone, pop, showToast } from '../../uitls/Utils';
+import { goName, isPhone, showToast } from '../../uitls/Utils';
 import { hex } from '../../uitls/HexColor';
 import { sh, sp, sw } from '../../uitls/ScreenUtil';
 import { textAll } from '../../widget/WidgetUtils';
@@ -17,6 +16,7 @@ import {
   createPhoneStore,
   type PhoneReduxState,
 } from './PhoneRedux';
+import { LoginBackArrow } from './LoginBackArrow';
 import './login.css';
 
 /** Keeps digits only, then at most 11 of them, so a pasted "138 0000 0000" keeps all its digits. */
@@ -58,16 +58,7 @@ function PhonePage({ state, store }: { state: PhoneReduxState; store: PageStore<
 
   return (
     <div className="login-page" style={{ padding: `0 ${sw(30)}px` }}>
-      <button
-        type="button"
-        className="login-back"
-        aria-label="返回"
-        style={{ width: sw(30), height: sh(65) }}
-        onClick={() => pop()}
-      >
-        <img src={Contants.back_icon} alt="" />
-      </button>
-      <div style={{ height: sh(80) }} />
+      <LoginBackArrow />
       {textAll('#333333', 30, '手机号登录')}
       <div style={{ height: sh(30) }} />
       <label
@@ -103,7 +94,7 @@ function PhonePage({ state, store }: { state: PhoneReduxState; store: PageStore<
       </button>
       <div style={{ height: sh(30) }} />
       <div style={{ display: 'flex', alignItems: 'baseline' }}>
-        <span style={{ color: hex('#666666'), fontSize: sw(20), whiteSpace: 'pre' }}>原手机号不再使用？     </span>
+        <span style={{ color: hex('#666666'), fontSize: sw(20), whiteSpace: 'pre' }}>原手机号不再使用？ </span>
         {textAll('#1496f8', 24, '找回账号')}
       </div>
     </div>

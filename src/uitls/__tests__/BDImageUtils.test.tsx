@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { act, cleanup, render } from '@testing-library/react';
 import { NavigatorState } from '../../rotes/Navigator';
 import { NavigatorHost } from '../../rotes/NavigatorHost';
@@ -7,37 +7,31 @@ import { Rotes } from '../../rotes/Rotes';
 import { configureForTests } from '../../config/Config';
 import type { LocalDataStore } from '../LocalDataStore';
 import { checkImageBase64, getToken } from '../BDImageUtils';
-import { USER_IDS, freshApp, recordConsole, recordToasts, startTestSandbox, type TestSandbox } from './harness';
+import { USER_IDS, freshApp, recordToasts, sandboxSuite } from './harness';
+
+const suite = sandboxSuite();
 
 type Rgb = [number, number, number];
 let solidPngBase64: (colour: Rgb) => string;
 
-let sb: TestSandbox;
 let store: LocalDataStore;
 let nav: NavigatorState;
 let toasts: string[];
-let logs: ReturnType<typeof recordConsole>;
 
 beforeAll(async () => {
-  sb = await startTestSandbox();
   const pngModule = '../../../sandbox/src/png.ts';
   const { solidPng } = (await import(/* @vite-ignore */ pngModule)) as {
     solidPng(w: number, h: number, c: Rgb): { toString(encoding: 'base64'): string };
   };
   solidPngBase64 = (colour) => solidPng(64, 64, colour).toString('base64');
 });
-afterAll(async () => {
-  await sb?.close();
-});
 
 beforeEach(async () => {
-  await sb.control.reset();
-  logs = recordConsole();
   toasts = recordToasts();
   store = await freshApp({ isLogin: 'true' });
-  const { token } = await sb.control.login({ userId: USER_IDS.verified });
+  const { token } = await suite.sb.control.login({ userId: USER_IDS.verified });
   store.setString('KEY_USER_TOKEN', token);
-  for (const v of [token, ...Object.values(sb.keys)]) logs.secrets.add(v);
+  for (const v of [token, ...Object.values(suite.sb.keys)]) suite.logs.secrets.add(v);
   nav = new NavigatorState(Rotes.createRoute, () => {});
   nav.push(Rotes.createRoute({ name: 'personaldata' }));
   render(<NavigatorHost navigator={nav} navigatorKey={GlobalNavigatorKey.globalNavigatorKey} />);
@@ -45,14 +39,12 @@ beforeEach(async () => {
 
 afterEach(() => {
   cleanup();
-  logs.assertClean();
-  vi.restoreAllMocks();
 });
 
 async function faceToken(): Promise<string> {
   expect(await getToken()).toBe(true);
   const token = store.getString('KEY_IMAGE_TOKEN')!;
-  logs.secrets.add(token);
+  suite.logs.secrets.add(token);
   return token;
 }
 
@@ -60,7 +52,7 @@ describe('getToken', () => {
   it('stores a new token; the request goes to the face cloud without the login headers', async () => {
     const token = await faceToken();
     expect(token).not.toBe('');
-    const [seen] = await sb.control.requests({ peer: 'face' });
+    const [seen] = await suite.sb.control.requests({ peer: 'face' });
     expect(seen).toMatchObject({ path: '/oauth/2.0/token', hasAuthorization: false, hasToken: false });
   });
 
@@ -75,11 +67,11 @@ describe('getToken', () => {
     ['HTTP 500', () => undefined, 'status 500'],
   ])('%s: false, the earlier token stays', async (_l, prepare, scripted) => {
     store.setString('KEY_IMAGE_TOKEN', 'earlier-token');
-    const secret = sb.keys.faceClientSecret;
+    const secret = suite.sb.keys.faceClientSecret;
     prepare();
     try {
-      if (scripted === 'status 500') await sb.control.script('face:token', { status: 500, body: {} });
-      else if (scripted !== null) await sb.control.script('face:token', { body: scripted });
+      if (scripted === 'status 500') await suite.sb.control.script('face:token', { status: 500, body: {} });
+      else if (scripted !== null) await suite.sb.control.script('face:token', { body: scripted });
       expect(await getToken()).toBe(false);
       expect(store.getString('KEY_IMAGE_TOKEN')).toBe('earlier-token');
     } finally {
@@ -103,7 +95,7 @@ describe('checkImageBase64', () => {
   ] as const)('%s', async (_l, colour, withFactory, dispatched, expectedToasts) => {
     await faceToken();
     const image = solidPngBase64([...colour]);
-    logs.secrets.add(image.slice(0, 40));
+    suite.logs.secrets.add(image.slice(0, 40));
     const actions: unknown[] = [];
     const storeOfPage = { dispatch: (a: unknown) => actions.push(a) };
     const makeUpload = () => ({ type: 'UploadIconAction', path: 'blob:local/1#ava.jpg' });
@@ -126,7 +118,7 @@ describe('checkImageBase64', () => {
 
   it('a face check that does not answer in time answers false and dispatches nothing', async () => {
     await faceToken();
-    await sb.control.script('face:faceverify', { delayMs: 700 });
+    await suite.sb.control.script('face:faceverify', { delayMs: 700 });
     const actions: unknown[] = [];
     const answer = await act(() =>
       checkImageBase64(null, solidPngBase64(RED), { dispatch: (a: unknown) => actions.push(a) }, () => 'upload', {
@@ -137,6 +129,6 @@ describe('checkImageBase64', () => {
     await act(() => new Promise((r) => setTimeout(r, 600)));
     expect(actions).toEqual([]);
     expect(toasts).toEqual([]);
-    expect(logs.lines).toContain('网络请求失败');
+    expect(suite.logs.lines).toContain('网络请求失败');
   });
 });

@@ -1,50 +1,27 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { HttpManager, HttpTimeoutError } from '../HttpManager';
 import type { LocalDataStore } from '../LocalDataStore';
 import { isJsonObject, isLosslessNumber } from '../JsonCodec';
 import { LocalFiles } from '../../platform/LocalFiles';
-import {
-  PHONES,
-  USER_IDS,
-  freshApp,
-  recordConsole,
-  recordToasts,
-  startDripServer,
-  startTestSandbox,
-  type TestSandbox,
-} from './harness';
+import { PHONES, USER_IDS, freshApp, recordToasts, startDripServer, sandboxSuite } from './harness';
 
-let sb: TestSandbox;
+const suite = sandboxSuite();
+
 let store: LocalDataStore;
 let toasts: string[];
-let logs: ReturnType<typeof recordConsole>;
 const http = () => HttpManager.getInstance();
 
-beforeAll(async () => {
-  sb = await startTestSandbox();
-});
-afterAll(async () => {
-  await sb?.close();
-});
-
 beforeEach(async () => {
-  await sb.control.reset();
-  logs = recordConsole();
   toasts = recordToasts();
   store = await freshApp({ isLogin: 'true' });
   http().setTimeouts({ requestMs: 5000, downloadMs: 25000 });
-  for (const v of Object.values(sb.keys)) logs.secrets.add(v);
-  logs.secrets.add(PHONES.verified).add('林小雨').add('REQ-BODY-5521').add('REPLY-BODY-7781');
-});
-
-afterEach(() => {
-  logs.assertClean();
-  vi.restoreAllMocks();
+  for (const v of Object.values(suite.sb.keys)) suite.logs.secrets.add(v);
+  suite.logs.secrets.add(PHONES.verified).add('林小雨').add('REQ-BODY-5521').add('REPLY-BODY-7781');
 });
 
 async function signIn(): Promise<string> {
-  const { token } = await sb.control.login({ userId: USER_IDS.verified });
-  logs.secrets.add(token);
+  const { token } = await suite.sb.control.login({ userId: USER_IDS.verified });
+  suite.logs.secrets.add(token);
   store.setString('KEY_USER_TOKEN', token);
   return token;
 }
@@ -61,7 +38,7 @@ describe('HttpManager.post', () => {
     expect(isJsonObject(data) && data['userId']).toBe(USER_IDS.verified);
     expect(isJsonObject(data) && data['height']).toBe(165);
 
-    const seen = await sb.control.requests({ peer: 'business', action: 'GetUserInfo' });
+    const seen = await suite.sb.control.requests({ peer: 'business', action: 'GetUserInfo' });
     expect(seen.map((r) => [r.hasAuthorization, r.hasToken])).toEqual([
       [true, true],
       [true, true],
@@ -77,7 +54,7 @@ describe('HttpManager.post', () => {
   ] as const)('%s: reply %s', async (_label, contentType, status, expected) => {
     const rawBody =
       expected === 'none' && status === 200 ? '{"code":0,' : '{"code":0,"h":170,"f":170.0,"m":"REPLY-BODY-7781"}';
-    await sb.control.script('GetUserInfo', { status, contentType, rawBody });
+    await suite.sb.control.script('GetUserInfo', { status, contentType, rawBody });
     const reply = await http().post('UserInfo.ashx', { body: { action: 'GetUserInfo' } });
     if (expected === 'none') {
       expect(reply).toBeUndefined();
@@ -95,7 +72,7 @@ describe('HttpManager.post', () => {
 
   it('gives up on a server that accepts the request and then says nothing', async () => {
     http().setTimeouts({ requestMs: 400 });
-    await sb.control.script('GetUserInfo', { delayMs: 2000, body: { code: 0 } });
+    await suite.sb.control.script('GetUserInfo', { delayMs: 2000, body: { code: 0 } });
     const started = Date.now();
     expect(await http().post('UserInfo.ashx', { body: { action: 'GetUserInfo' } })).toBeUndefined();
     expect(Date.now() - started).toBeLessThan(1500);
@@ -106,31 +83,32 @@ describe('HttpManager.post', () => {
     ['the face cloud', 'face', 'face:token', false],
   ] as const)('a 401 from %s clears the login token: %s', async (_label, peer, action, clears) => {
     const token = await signIn();
-    await sb.control.script(action, { status: 401, body: { error: 'unauthorized' } });
-    const path = peer === 'business' ? 'UserInfo.ashx' : `${sb.faceUrl}/oauth/2.0/token?grant_type=client_credentials`;
+    await suite.sb.control.script(action, { status: 401, body: { error: 'unauthorized' } });
+    const path =
+      peer === 'business' ? 'UserInfo.ashx' : `${suite.sb.faceUrl}/oauth/2.0/token?grant_type=client_credentials`;
     expect(await http().post(path, { body: { action: 'GetUserInfo' } })).toBeUndefined();
 
     expect(store.getString('KEY_USER_TOKEN')).toBe(clears ? '' : token);
     expect(toasts).toEqual(clears ? ['登陆状态过期，请重新登陆'] : []);
-    expect(logs.lines.filter((l) => l === 'Authorization失效, 退出登陆')).toHaveLength(clears ? 1 : 0);
+    expect(suite.logs.lines.filter((l) => l === 'Authorization失效, 退出登陆')).toHaveLength(clears ? 1 : 0);
     expect(store.getString('isLogin')).toBe('true');
   });
 
   it('uses an absolute address unchanged and sends it no login headers; logs no query value', async () => {
     await signIn();
-    const { faceClientId, faceClientSecret } = sb.keys;
+    const { faceClientId, faceClientSecret } = suite.sb.keys;
     const reply = await http().post(
-      `${sb.faceUrl}/oauth/2.0/token?grant_type=client_credentials&client_id=${faceClientId}&client_secret=${faceClientSecret}`,
+      `${suite.sb.faceUrl}/oauth/2.0/token?grant_type=client_credentials&client_id=${faceClientId}&client_secret=${faceClientSecret}`,
     );
     const body = reply?.data;
     expect(isJsonObject(body) && typeof body['access_token']).toBe('string');
-    if (isJsonObject(body)) logs.secrets.add(String(body['access_token']));
+    if (isJsonObject(body)) suite.logs.secrets.add(String(body['access_token']));
 
-    const [seen] = await sb.control.requests({ peer: 'face' });
+    const [seen] = await suite.sb.control.requests({ peer: 'face' });
     expect(seen).toMatchObject({ path: '/oauth/2.0/token', hasAuthorization: false, hasToken: false });
-    expect(logs.lines).toContain(`url = ${sb.faceUrl}/oauth/2.0/token`);
-    expect(logs.lines).toContain('params = [grant_type, client_id, client_secret]');
-    expect(logs.lines.some((l) => l.startsWith('headers = ') && l.includes('Accept'))).toBe(true);
+    expect(suite.logs.lines).toContain(`url = ${suite.sb.faceUrl}/oauth/2.0/token`);
+    expect(suite.logs.lines).toContain('params = [grant_type, client_id, client_secret]');
+    expect(suite.logs.lines.some((l) => l.startsWith('headers = ') && l.includes('Accept'))).toBe(true);
   });
 });
 

@@ -1,33 +1,20 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { configureForTests } from '../../config/Config';
 import { LocalFiles } from '../../platform/LocalFiles';
 import { HttpManager } from '../HttpManager';
 import { MissingExtensionError, OssUtil } from '../OssUtil';
 import { decodeJson, isJsonObject } from '../JsonCodec';
-import { PHONES, freshApp, recordConsole, startTestSandbox, type TestSandbox } from './harness';
+import { PHONES, freshApp, sandboxSuite } from './harness';
+
+const suite = sandboxSuite();
 
 const UUID_V1 = '[0-9a-f]{8}-[0-9a-f]{4}-1[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}';
 const oss = () => OssUtil.instance;
 
-let sb: TestSandbox;
-let logs: ReturnType<typeof recordConsole>;
-
-beforeAll(async () => {
-  sb = await startTestSandbox();
-});
-afterAll(async () => {
-  await sb?.close();
-});
 beforeEach(async () => {
-  await sb.control.reset();
-  logs = recordConsole();
   await freshApp();
-  for (const v of Object.values(sb.keys)) logs.secrets.add(v);
-  logs.secrets.add(PHONES.verified).add(await oss().getSignature(sb.keys.ossAccessKeySecret));
-});
-afterEach(() => {
-  logs.assertClean();
-  vi.restoreAllMocks();
+  for (const v of Object.values(suite.sb.keys)) suite.logs.secrets.add(v);
+  suite.logs.secrets.add(PHONES.verified).add(await oss().getSignature(suite.sb.keys.ossAccessKeySecret));
 });
 
 function picture(name: string): string {
@@ -93,7 +80,7 @@ describe('HttpManager.postImgFile against the object store', () => {
     const answer = decodeJson(String(reply!.data));
     expect(isJsonObject(answer) && answer['status']).toBe('OK');
 
-    const [upload] = await sb.control.requests({ peer: 'oss' });
+    const [upload] = await suite.sb.control.requests({ peer: 'oss' });
     expect(Object.keys(upload.body as object)).toEqual([
       'filename',
       'key',
@@ -106,11 +93,11 @@ describe('HttpManager.postImgFile against the object store', () => {
     ]);
     expect((upload.body as { file: unknown }).file).toMatchObject({ fileName: 'holiday.photo.jpg', size: 2048 });
 
-    const [callback] = await sb.control.requests({ peer: 'callback' });
+    const [callback] = await suite.sb.control.requests({ peer: 'callback' });
     const fields = callback.body as Record<string, string>;
     const key = (upload.body as Record<string, string>).key;
     expect(fields).toEqual({
-      bucket: new URL(sb.ossUrl).host,
+      bucket: new URL(suite.sb.ossUrl).host,
       object: key,
       filename: key.slice('ava/'.length),
       mimeType: 'image/jpeg',
@@ -121,18 +108,18 @@ describe('HttpManager.postImgFile against the object store', () => {
       orderBy: '2',
       voiceTime: '0',
     });
-    expect((await sb.control.objects()).map((o) => [o.key, o.size])).toEqual([[key, 2048]]);
+    expect((await suite.sb.control.objects()).map((o) => [o.key, o.size])).toEqual([[key, 2048]]);
   });
 
   it('a wrong secret is refused by the store: the upload completes with none', async () => {
-    const secret = sb.keys.ossAccessKeySecret;
+    const secret = suite.sb.keys.ossAccessKeySecret;
     configureForTests({ ossAccessKeySecret: `${secret.slice(1)}x` });
     try {
       const reply = await HttpManager.getInstance().postImgFile('ava', picture('a.jpg'), PHONES.verified);
       expect(reply).toBeUndefined();
-      const [upload] = await sb.control.requests({ peer: 'oss' });
+      const [upload] = await suite.sb.control.requests({ peer: 'oss' });
       expect(upload.status).toBe(403);
-      expect(await sb.control.objects()).toEqual([]);
+      expect(await suite.sb.control.objects()).toEqual([]);
     } finally {
       configureForTests({ ossAccessKeySecret: secret });
     }
@@ -142,6 +129,6 @@ describe('HttpManager.postImgFile against the object store', () => {
     await expect(
       HttpManager.getInstance().postImgFile('ava', 'blob:local/gone#gone.jpg', PHONES.verified),
     ).rejects.toThrow();
-    expect(await sb.control.requests({ peer: 'oss' })).toEqual([]);
+    expect(await suite.sb.control.requests({ peer: 'oss' })).toEqual([]);
   });
 });

@@ -1,48 +1,37 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { UserInfo } from '../../bean';
 import type { LocalDataStore } from '../LocalDataStore';
 import { UserInfoHelper } from '../UserInfoHelper';
 import { encodeJson } from '../JsonCodec';
 import { MemoryPreferences } from '../../test/MemoryPreferences';
-import { PHONES, USER_IDS, freshApp, recordConsole, recordToasts, startTestSandbox, type TestSandbox } from './harness';
+import { PHONES, USER_IDS, freshApp, recordToasts, sandboxSuite } from './harness';
 
-let sb: TestSandbox;
+const suite = sandboxSuite();
+
 let store: LocalDataStore;
 let prefs: MemoryPreferences;
-let logs: ReturnType<typeof recordConsole>;
 let helper: UserInfoHelper;
 
 const jsonOf = (u: UserInfo | null) => (u === null ? null : encodeJson(u.toJson()));
 const member = (fields: Record<string, unknown>) =>
   UserInfo.fromJson({ userId: 7, phoneNum: PHONES.unverified, ...fields });
 
-beforeAll(async () => {
-  sb = await startTestSandbox();
-});
-afterAll(async () => {
-  await sb?.close();
-});
-
 beforeEach(async () => {
-  await sb.control.reset();
-  logs = recordConsole();
   recordToasts();
   prefs = new MemoryPreferences({ isLogin: 'true' });
   store = await freshApp(prefs);
-  const { token } = await sb.control.login({ userId: USER_IDS.verified });
+  const { token } = await suite.sb.control.login({ userId: USER_IDS.verified });
   store.setString('KEY_USER_TOKEN', token);
-  for (const v of [token, PHONES.verified, PHONES.unverified, '林小雨']) logs.secrets.add(v);
+  for (const v of [token, PHONES.verified, PHONES.unverified, '林小雨']) suite.logs.secrets.add(v);
   helper = new UserInfoHelper();
 });
 
 afterEach(() => {
-  logs.assertClean();
   vi.useRealTimers();
-  vi.restoreAllMocks();
 });
 
 async function getUserInfoRequests(): Promise<number> {
-  return (await sb.control.requests({ action: 'GetUserInfo' })).length;
+  return (await suite.sb.control.requests({ action: 'GetUserInfo' })).length;
 }
 
 describe('UserInfoHelper', () => {
@@ -72,7 +61,7 @@ describe('UserInfoHelper', () => {
     vi.setSystemTime(Date.now() + 100);
     expect(await helper.fetchUserInfo()).toBe(true);
     expect(await getUserInfoRequests()).toBe(1);
-    expect(logs.lines.filter((l) => l.startsWith('skip fetch userInfo, last: '))).toHaveLength(1);
+    expect(suite.logs.lines.filter((l) => l.startsWith('skip fetch userInfo, last: '))).toHaveLength(1);
 
     expect(await helper.fetchUserInfo({ force: true })).toBe(true);
     expect(await getUserInfoRequests()).toBe(2);
@@ -91,7 +80,7 @@ describe('UserInfoHelper', () => {
   ])('%s: false, the held record stays', async (_l, script, isLogin) => {
     const held = member({ userName: '旧记录' });
     helper.updateUserInfo(held);
-    await sb.control.script('GetUserInfo', script);
+    await suite.sb.control.script('GetUserInfo', script);
     expect(await helper.fetchUserInfo({ force: true })).toBe(false);
     expect(helper.userInfo).toBe(held);
     expect(store.getString('isLogin')).toBe(isLogin);
@@ -109,7 +98,7 @@ describe('UserInfoHelper', () => {
 
   it('a sign-out while a refresh is under way wins over its reply', async () => {
     helper.updateUserInfo(member({}));
-    await sb.control.script('GetUserInfo', { delayMs: 300 });
+    await suite.sb.control.script('GetUserInfo', { delayMs: 300 });
     const refresh = helper.fetchUserInfo({ force: true });
     await new Promise((r) => setTimeout(r, 50));
     store.setString('KEY_USER_INFO', '');

@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { NavigatorState } from '../../rotes/Navigator';
 import { NavigatorHost } from '../../rotes/NavigatorHost';
@@ -13,33 +13,24 @@ import {
   requestWidtDialog,
   uploadRequestWidtDialog,
 } from '../businessRequestHelper';
-import { USER_IDS, freshApp, recordConsole, recordToasts, startTestSandbox, type TestSandbox } from './harness';
+import { USER_IDS, freshApp, recordToasts, sandboxSuite } from './harness';
 
-let sb: TestSandbox;
+const suite = sandboxSuite();
+
 let store: LocalDataStore;
 let nav: NavigatorState;
 let toasts: string[];
-let logs: ReturnType<typeof recordConsole>;
 
 const NO_REPLY = '网络请求失败, 请确定您的网络是否正常或稍后再试';
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 const names = () => nav.routes.map((r) => (r.kind === 'popup' ? 'progress' : r.settings.name));
 
-beforeAll(async () => {
-  sb = await startTestSandbox();
-});
-afterAll(async () => {
-  await sb?.close();
-});
-
 beforeEach(async () => {
-  await sb.control.reset();
-  logs = recordConsole();
   toasts = recordToasts();
   store = await freshApp({ isLogin: 'true' });
-  const { token } = await sb.control.login({ userId: USER_IDS.verified });
+  const { token } = await suite.sb.control.login({ userId: USER_IDS.verified });
   store.setString('KEY_USER_TOKEN', token);
-  logs.secrets.add(token);
+  suite.logs.secrets.add(token);
   nav = new NavigatorState(Rotes.createRoute, () => {});
   nav.push(Rotes.createRoute({ name: 'tabs' }));
   nav.push(Rotes.createRoute({ name: 'userinfo' }));
@@ -48,8 +39,6 @@ beforeEach(async () => {
 
 afterEach(() => {
   cleanup();
-  logs.assertClean();
-  vi.restoreAllMocks();
 });
 
 interface Outcome {
@@ -140,7 +129,7 @@ describe('isSuccessd and requestWidtDialog', () => {
       result: true,
     },
   ])('$label', async ({ script, toasts: expectedToasts, success, error, result }) => {
-    if (script) await sb.control.script('GetUserInfo', script);
+    if (script) await suite.sb.control.script('GetUserInfo', script);
     const out = await run(requestWidtDialog, post());
     expect(out.result).toBe(result);
     expect(out.success).toHaveLength(success);
@@ -152,7 +141,7 @@ describe('isSuccessd and requestWidtDialog', () => {
   });
 
   it('a token error signs out: "main" alone on the stack, token and login flag cleared, failure callback', async () => {
-    await sb.control.script('GetUserInfo', { body: { code: 1, messages: 'token数值有误' } });
+    await suite.sb.control.script('GetUserInfo', { body: { code: 1, messages: 'token数值有误' } });
     const out = await run(requestWidtDialog, post());
     expect(toasts).toEqual(['请先登录']);
     expect(names()).toEqual(['main']);
@@ -166,7 +155,7 @@ describe('isSuccessd and requestWidtDialog', () => {
     ['the request throws', () => Promise.reject(new TypeError('bad path')), {}, 'TypeError: bad path'],
     ['no reply within the limit', post(), { timeoutMs: 300 }, 'TimeoutException: no reply within 300 ms'],
   ])('%s: the box closes with false and the failure callback gets the error', async (_l, request, options, detail) => {
-    await sb.control.script('GetUserInfo', { delayMs: 600, body: { code: 0 } });
+    await suite.sb.control.script('GetUserInfo', { delayMs: 600, body: { code: 0 } });
     const out = await run(requestWidtDialog, request, options);
     expect(out).toMatchObject({ result: false, success: [], errors: [['网络请求失败', detail]] });
     await act(() => sleep(500));
@@ -175,7 +164,7 @@ describe('isSuccessd and requestWidtDialog', () => {
   });
 
   it('back on the box closes it, abandons the request, and the late reply changes nothing', async () => {
-    await sb.control.script('GetUserInfo', { delayMs: 700, body: { code: 1, messages: '迟到的回复' } });
+    await suite.sb.control.script('GetUserInfo', { delayMs: 700, body: { code: 1, messages: '迟到的回复' } });
     const calls: string[] = [];
     const result = requestWidtDialog(
       null,
@@ -195,8 +184,8 @@ describe('isSuccessd and requestWidtDialog', () => {
   });
 
   it('two helpers at once: each closes its own box, whichever answers first', async () => {
-    await sb.control.script('GetUserInfo', { delayMs: 100, body: { code: 0, data: null } });
-    await sb.control.script('GetVersion', { delayMs: 700, body: { code: 0, data: null } });
+    await suite.sb.control.script('GetUserInfo', { delayMs: 100, body: { code: 0, data: null } });
+    await suite.sb.control.script('GetVersion', { delayMs: 700, body: { code: 0, data: null } });
     const done: string[] = [];
     const first = requestWidtDialog(
       null,
@@ -224,8 +213,8 @@ describe('isSuccessd and requestWidtDialog', () => {
   });
 
   it('a sign-out that reset the stack ends a helper still under way without a callback or a pop', async () => {
-    await sb.control.script('GetVersion', { delayMs: 600, body: { code: 0 } });
-    await sb.control.script('GetUserInfo', { delayMs: 50, body: { code: 1, messages: 'token数值有误' } });
+    await suite.sb.control.script('GetVersion', { delayMs: 600, body: { code: 0 } });
+    await suite.sb.control.script('GetUserInfo', { delayMs: 50, body: { code: 1, messages: 'token数值有误' } });
     const calls: string[] = [];
     const slow = requestWidtDialog(
       null,
@@ -245,7 +234,7 @@ describe('isSuccessd and requestWidtDialog', () => {
     expect(isSuccessd(new HttpResponse(200, [1, 2], 'application/json'))).toBe(false);
     expect(toasts).toEqual(['数据异常']);
     expect(isSuccessd(undefined)).toBe(false);
-    expect(logs.lines).toContain('response is null');
+    expect(suite.logs.lines).toContain('response is null');
   });
 });
 

@@ -3,7 +3,7 @@
  * cloud) on free ports with fresh keys, the app's settings pointed at it, an in-memory local
  * store, a recorder of toasts and of every console line.
  */
-import { vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, vi } from 'vitest';
 import { Toast } from 'antd-mobile';
 import { configureForTests } from '../../config/Config';
 import { LocalDataStore } from '../LocalDataStore';
@@ -206,4 +206,34 @@ interface NodeLikeServer {
   address(): { port: number };
   closeAllConnections(): void;
   close(done: () => void): void;
+}
+
+export interface SandboxSuite {
+  /** The suite's sandbox, started once before its tests. */
+  readonly sb: TestSandbox;
+  /** The console lines of the current test; checked for secrets after it. */
+  readonly logs: ReturnType<typeof recordConsole>;
+}
+
+/**
+ * The hooks of a suite that talks to one sandbox: started before the suite and closed after it,
+ * reset before each test, the console recorded during each test and checked for secrets after it.
+ */
+export function sandboxSuite(): SandboxSuite {
+  const suite = {} as { sb: TestSandbox; logs: ReturnType<typeof recordConsole> };
+  beforeAll(async () => {
+    suite.sb = await startTestSandbox();
+  });
+  afterAll(async () => {
+    await suite.sb?.close();
+  });
+  beforeEach(async () => {
+    await suite.sb.control.reset();
+    suite.logs = recordConsole();
+  });
+  afterEach(() => {
+    suite.logs.assertClean();
+    vi.restoreAllMocks();
+  });
+  return suite;
 }

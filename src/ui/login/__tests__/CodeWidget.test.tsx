@@ -1,49 +1,38 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { NavigatorState } from '../../../rotes/Navigator';
 import { NavigatorHost } from '../../../rotes/NavigatorHost';
 import { GlobalNavigatorKey } from '../../../rotes/GlobalNavigatorKey';
 import { Rotes } from '../../../rotes/Rotes';
 import { configureForTests } from '../../../config/Config';
-import { PHONES, freshApp, recordConsole, recordToasts, startTestSandbox, type TestSandbox } from '../../../uitls/__tests__/harness';
+import { PHONES, freshApp, recordToasts, sandboxSuite } from '../../../uitls/__tests__/harness';
 import { CodeArg } from '../CodeArg';
 
-let sb: TestSandbox;
-let logs: ReturnType<typeof recordConsole>;
+const suite = sandboxSuite();
+
 let toasts: string[];
 
 const settle = () => act(() => new Promise((r) => setTimeout(r, 150)));
 
-beforeAll(async () => {
-  sb = await startTestSandbox();
-});
-afterAll(async () => {
-  await sb?.close();
-});
-
 beforeEach(async () => {
-  await sb.control.reset();
-  logs = recordConsole();
   toasts = recordToasts();
   await freshApp({ isFirst: 'true' });
 });
 
 afterEach(() => {
   configureForTests({ reviewMode: false, reviewPhoneNumber: '' });
-  logs.assertClean();
-  vi.restoreAllMocks();
 });
 
 /** Sends a real code to the number and opens the code page for it. */
 async function openCodePage(phone: string, withCodeInArg = false): Promise<{ code: string; nav: NavigatorState }> {
-  const reply = await fetch(`${sb.businessUrl}/httpService/smsCode.ashx`, {
+  const reply = await fetch(`${suite.sb.businessUrl}/httpService/smsCode.ashx`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify({ action: 'SendCode', phoneNum: phone, smsCodeType: '1' }),
   });
   const { data } = (await reply.json()) as { data: { id: string } };
-  const { code } = (await sb.control.latestSmsCode(phone))!;
-  logs.secrets.add(code);
+  const { code } = (await suite.sb.control.latestSmsCode(phone))!;
+  suite.logs.secrets.add(code);
   const nav = new NavigatorState(Rotes.createRoute, () => {});
   nav.push(Rotes.createRoute({ name: 'phone' }));
   nav.push(Rotes.createRoute({ name: 'code', arguments: new CodeArg(phone, data.id, withCodeInArg ? code : null) }));
@@ -52,7 +41,7 @@ async function openCodePage(phone: string, withCodeInArg = false): Promise<{ cod
   return { code, nav };
 }
 
-const checks = async () => (await sb.control.requests({ action: 'CheckSmsCode' })).length;
+const checks = async () => (await suite.sb.control.requests({ action: 'CheckSmsCode' })).length;
 
 function type(text: string) {
   fireEvent.change(screen.getByLabelText('验证码'), { target: { value: text } });

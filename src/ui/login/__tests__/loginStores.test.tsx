@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { act, render } from '@testing-library/react';
 import { NavigatorState } from '../../../rotes/Navigator';
 import { NavigatorHost } from '../../../rotes/NavigatorHost';
@@ -7,8 +7,14 @@ import { Rotes } from '../../../rotes/Rotes';
 import type { LocalDataStore } from '../../../uitls/LocalDataStore';
 import type { PageStore } from '../../../base/redux/PageStore';
 import { UserInfoHelper } from '../../../uitls/UserInfoHelper';
-import { PHONES, freshApp, recordConsole, recordToasts, startTestSandbox, type TestSandbox } from '../../../uitls/__tests__/harness';
-import { ChickPhoneAction, InputChangeAction as PhoneInput, Inputs as PhoneInputs, LoginState, createPhoneStore } from '../PhoneRedux';
+import { PHONES, freshApp, recordToasts, sandboxSuite } from '../../../uitls/__tests__/harness';
+import {
+  ChickPhoneAction,
+  InputChangeAction as PhoneInput,
+  Inputs as PhoneInputs,
+  LoginState,
+  createPhoneStore,
+} from '../PhoneRedux';
 import {
   CheckCodeAction,
   CheckCodeState,
@@ -20,34 +26,20 @@ import {
   type CodeReduxState,
 } from '../CodeRedux';
 
+const suite = sandboxSuite();
+
 const NEW_MEMBER = '13712345678';
 
-let sb: TestSandbox;
 let local: LocalDataStore;
 let toasts: string[];
-let logs: ReturnType<typeof recordConsole>;
-
-beforeAll(async () => {
-  sb = await startTestSandbox();
-});
-afterAll(async () => {
-  await sb?.close();
-});
 
 beforeEach(async () => {
-  await sb.control.reset();
-  logs = recordConsole();
   toasts = recordToasts();
   local = await freshApp({ isFirst: 'true' });
   UserInfoHelper.getInstance().clear();
   const nav = new NavigatorState(Rotes.createRoute, () => {});
   nav.push(Rotes.createRoute({ name: 'phone' }));
   render(<NavigatorHost navigator={nav} navigatorKey={GlobalNavigatorKey.globalNavigatorKey} />);
-});
-
-afterEach(() => {
-  logs.assertClean();
-  vi.restoreAllMocks();
 });
 
 /** Resolves with the first state that `done` accepts. */
@@ -74,7 +66,7 @@ describe('PhoneRedux', () => {
     expect(store.getState().loginState).toBe(LoginState.Error);
     expect(store.getState().msg).toBe(text);
     expect(toasts).toEqual([text]);
-    expect(await sb.control.requests({ action: 'SendCode' })).toHaveLength(0);
+    expect(await suite.sb.control.requests({ action: 'SendCode' })).toHaveLength(0);
   });
 
   it('shows Loading, sends SendCode and keeps the reply, whose code is not given out', async () => {
@@ -91,14 +83,14 @@ describe('PhoneRedux', () => {
     const bean = store.getState().bean!;
     expect(bean.id).toBeTruthy();
     expect(bean.smsCode).toBeNull();
-    const [sent] = await sb.control.requests({ action: 'SendCode' });
+    const [sent] = await suite.sb.control.requests({ action: 'SendCode' });
     expect(sent.body).toEqual({ action: 'SendCode', phoneNum: PHONES.verified, smsCodeType: '1' });
-    const sms = await sb.control.latestSmsCode(PHONES.verified);
-    logs.secrets.add(sms!.code);
+    const sms = await suite.sb.control.latestSmsCode(PHONES.verified);
+    suite.logs.secrets.add(sms!.code);
   });
 
   it('a refused SendCode ends in Error with the helper’s error text', async () => {
-    await sb.control.script('SendCode', { body: { code: 1, messages: '发送太频繁' } });
+    await suite.sb.control.script('SendCode', { body: { code: 1, messages: '发送太频繁' } });
     const store = createPhoneStore();
     store.dispatch(PhoneInput({ text: PHONES.verified, input: PhoneInputs.PHONE }));
     const done = until(store, (s) => s.loginState === LoginState.Error);
@@ -111,7 +103,10 @@ describe('PhoneRedux', () => {
   });
 
   it('a "data" that is not an SmsCodeBean fails instead of loading forever', async () => {
-    await sb.control.script('SendCode', { rawBody: '{"code":0,"messages":"ok","data":{"id":7}}', contentType: 'application/json' });
+    await suite.sb.control.script('SendCode', {
+      rawBody: '{"code":0,"messages":"ok","data":{"id":7}}',
+      contentType: 'application/json',
+    });
     const store = createPhoneStore();
     store.dispatch(PhoneInput({ text: PHONES.verified, input: PhoneInputs.PHONE }));
     const done = until(store, (s) => s.loginState !== LoginState.Loading);
@@ -132,14 +127,17 @@ describe('CodeRedux', () => {
       await done;
     });
     expect(store.getState().codeState).toBe(CodeState.Success);
-    const sms = await sb.control.latestSmsCode(phone);
-    logs.secrets.add(sms!.code);
+    const sms = await suite.sb.control.latestSmsCode(phone);
+    suite.logs.secrets.add(sms!.code);
     return sms!.code;
   }
 
   async function check(store: PageStore<CodeReduxState>, code: string): Promise<CodeReduxState> {
     store.dispatch(CodeInput({ text: code, input: CodeInputs.CODE }));
-    const done = until(store, (s) => s.checkCodeState === CheckCodeState.Success || s.checkCodeState === CheckCodeState.Error);
+    const done = until(
+      store,
+      (s) => s.checkCodeState === CheckCodeState.Success || s.checkCodeState === CheckCodeState.Error,
+    );
     let state: CodeReduxState | undefined;
     await act(async () => {
       store.dispatch(CheckCodeAction({ context: null }));
@@ -163,7 +161,7 @@ describe('CodeRedux', () => {
     store.dispatch(CheckCodeAction({ context: null }));
     expect(store.getState()).toMatchObject({ checkCodeState: CheckCodeState.Error, msg: text });
     expect(toasts).toEqual([text]);
-    expect(await sb.control.requests({ action: 'CheckSmsCode' })).toHaveLength(0);
+    expect(await suite.sb.control.requests({ action: 'CheckSmsCode' })).toHaveLength(0);
   });
 
   it('a known member: the token and login flag are stored and the member fetched', async () => {
@@ -173,7 +171,7 @@ describe('CodeRedux', () => {
     expect(state.checkCodeState).toBe(CheckCodeState.Success);
     expect(state.checkBean?.smsCodeType).toBe(1);
     const token = local.getString('KEY_USER_TOKEN')!;
-    logs.secrets.add(token);
+    suite.logs.secrets.add(token);
     expect(token).not.toBe('');
     expect(local.getString('isLogin')).toBe('true');
     expect(UserInfoHelper.getInstance().userInfo?.phoneNum).toBe(PHONES.verified);
@@ -211,11 +209,11 @@ describe('CodeRedux', () => {
   it('when the member cannot be fetched after login, the login flag goes back to "false"', async () => {
     const store = storeFor(PHONES.verified);
     const code = await sendCode(store, PHONES.verified);
-    await sb.control.script('GetUserInfo', { status: 500 });
+    await suite.sb.control.script('GetUserInfo', { status: 500 });
     const state = await check(store, code);
     expect(state).toMatchObject({ checkCodeState: CheckCodeState.Error, msg: '用户信息获取失败' });
     expect(toasts).toContain('用户信息获取失败');
     expect(local.getString('isLogin')).toBe('false');
-    logs.secrets.add(local.getString('KEY_USER_TOKEN') ?? '');
+    suite.logs.secrets.add(local.getString('KEY_USER_TOKEN') ?? '');
   });
 });
