@@ -35,6 +35,25 @@ const shots: Shot[] = [
   { name: 'welcome', storage: signedOut, go: async (page) => void (await page.waitForTimeout(2600)) },
   { name: 'phone', storage: signedOut, go: push('phone') },
   { name: 'code', storage: signedOut, go: push('code', { phone: '13800138000', id: 'x', smsCode: null }) },
+  {
+    name: 'progress',
+    storage: signedOut,
+    go: async (page) => {
+      await push('phone')(page);
+      await page.getByLabel('手机号码').fill('13800138000');
+      await page.getByText('获取验证码').click();
+      await page.waitForTimeout(500);
+    },
+  },
+  {
+    name: 'toast',
+    storage: signedOut,
+    go: async (page) => {
+      await push('phone')(page);
+      await page.getByText('获取验证码').click();
+      await page.waitForTimeout(500);
+    },
+  },
   { name: 'webview', storage: signedOut, go: push('webview', { title: '用户协议', path: 'files/yhxy.html' }) },
 ];
 
@@ -47,6 +66,7 @@ async function run(): Promise<void> {
   try {
     for (const shot of shots.filter((s) => only.length === 0 || only.includes(s.name))) {
       await control.reset();
+      if (shot.name === 'progress') await control.script('SendCode', { delayMs: 5000 });
       const context = await browser.newContext({
         viewport: { width: 375, height: 667 },
         deviceScaleFactor: 2,

@@ -18,7 +18,14 @@ export interface AppFixtures {
 
 export const test = base.extend<AppFixtures>({
   secrets: async ({}, use) => {
-    await use([]);
+    // The build's keys (set by the global set-up) are never to be printed either.
+    const keys = [
+      'VITE_OSS_ACCESS_KEY_ID',
+      'VITE_OSS_ACCESS_KEY_SECRET',
+      'VITE_FACE_CLIENT_ID',
+      'VITE_FACE_CLIENT_SECRET',
+    ];
+    await use(keys.map((k) => process.env[k] ?? '').filter((v) => v.length >= 8));
   },
   consoleLines: async ({ page, secrets }, use) => {
     const lines: string[] = [];

@@ -3,6 +3,7 @@ import { restoreOnLaunch } from '../startup';
 import { LocalDataStore } from '../uitls/LocalDataStore';
 import { HttpManager } from '../uitls/HttpManager';
 import { Permissions } from '../platform/Permissions';
+import { BDImageUtils } from '../uitls/BDImageUtils';
 import { MemoryPreferences } from '../test/MemoryPreferences';
 import { formatDateTime } from '../uitls/DateText';
 
@@ -10,6 +11,7 @@ const HOUR = 3600_000;
 const first = new Date(2021, 4, 22, 3, 15, 0, 0);
 
 let requests: string[][];
+let faceTokenRequests: ReturnType<typeof vi.fn<() => Promise<boolean>>>;
 
 async function launch(stored: Record<string, string>, now: Date): Promise<LocalDataStore> {
   const store = new LocalDataStore(new MemoryPreferences(stored));
@@ -28,6 +30,8 @@ beforeEach(() => {
     },
   });
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  faceTokenRequests = vi.fn(async () => false);
+  vi.spyOn(BDImageUtils, 'getToken').mockImplementation(faceTokenRequests);
 });
 
 describe('restoreOnLaunch', () => {
@@ -40,6 +44,7 @@ describe('restoreOnLaunch', () => {
     expect(store.getString('HOME_FIRST')).toBe('true');
     expect(store.getString('KEY_USER_TOKEN')).toBe('');
     expect(store.getString('isLogin')).toBeUndefined();
+    expect(faceTokenRequests).toHaveBeenCalledTimes(1);
   });
 
   it.each([
