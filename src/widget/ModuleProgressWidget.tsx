@@ -2,6 +2,7 @@ import { useLayoutEffect, useRef } from 'react';
 import { SpinLoading } from 'antd-mobile';
 import { hex } from '../uitls/HexColor';
 import { textAll } from './WidgetUtils';
+import { centerStyle } from './DialogUtils';
 
 /** The box the request helpers show while a request runs: a spinning indicator and a hint. */
 export function ModuleProgressWidget({ hint }: { hint: string }) {
@@ -11,17 +12,7 @@ export function ModuleProgressWidget({ hint }: { hint: string }) {
     box.current?.animate?.([{ opacity: 0 }, { opacity: 1 }], { duration: 300, easing: 'ease-out' });
   }, []);
   return (
-    <div
-      className="module-progress"
-      style={{
-        position: 'absolute',
-        inset: 0,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        pointerEvents: 'none',
-      }}
-    >
+    <div className="module-progress" style={centerStyle}>
       <div
         ref={box}
         role="progressbar"

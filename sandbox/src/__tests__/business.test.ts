@@ -1,19 +1,12 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { FIXTURE_USER_IDS } from '../client.ts';
-import { startTestSandbox, type Loose, type TestSandbox } from './helpers.ts';
+import { sandboxSuite, type Loose } from './helpers.ts';
 
-let t: TestSandbox;
+const t = sandboxSuite();
 let token: string;
 
-beforeAll(async () => {
-  t = await startTestSandbox();
-});
-afterAll(async () => {
-  await t.sb.close();
-});
 beforeEach(async () => {
-  await t.control.reset();
   token = (await t.control.login({ userId: FIXTURE_USER_IDS.verified })).token;
 });
 

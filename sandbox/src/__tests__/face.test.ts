@@ -1,22 +1,12 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { pngToJpeg } from '../assets.ts';
 import { FIXTURE_USER_IDS } from '../client.ts';
 import { withCheckChar } from '../idcard.ts';
 import { portraitPng, solidPng, type Rgb } from '../png.ts';
-import { startTestSandbox, toReply, type Reply, type Loose, type TestSandbox } from './helpers.ts';
+import { sandboxSuite, toReply, type Reply, type Loose } from './helpers.ts';
 
-let t: TestSandbox;
-
-beforeAll(async () => {
-  t = await startTestSandbox();
-});
-afterAll(async () => {
-  await t.sb.close();
-});
-beforeEach(async () => {
-  await t.control.reset();
-});
+const t = sandboxSuite();
 
 function tokenUrl(id: string, secret: string): string {
   const q = `grant_type=client_credentials&client_id=${encodeURIComponent(id)}&client_secret=${encodeURIComponent(secret)}`;

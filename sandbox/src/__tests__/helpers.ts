@@ -1,4 +1,5 @@
 import { createHmac } from 'node:crypto';
+import { afterAll, beforeAll, beforeEach } from 'vitest';
 import { SandboxControl } from '../client.ts';
 import { generateDevKeys } from '../keys.ts';
 import { startSandbox, type RunningSandbox, type SandboxKeys } from '../server.ts';
@@ -121,4 +122,22 @@ export function callbackFields(key: string, extra: Partial<Record<string, string
     orderBy: extra.orderBy ?? '',
     voiceTime: extra.voiceTime ?? '0',
   };
+}
+
+/**
+ * The sandbox of a test file: started before its tests, reset before each of them, closed after.
+ * The object is filled in once the sandbox is up, so tests use it as it stands.
+ */
+export function sandboxSuite(): TestSandbox {
+  const suite = {} as TestSandbox;
+  beforeAll(async () => {
+    Object.assign(suite, await startTestSandbox());
+  });
+  afterAll(async () => {
+    await suite.sb?.close();
+  });
+  beforeEach(async () => {
+    await suite.control.reset();
+  });
+  return suite;
 }

@@ -1,21 +1,14 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { FIXTURE_PHONES, FIXTURE_USER_IDS } from '../client.ts';
 import { solidPng } from '../png.ts';
-import { callbackFields, startTestSandbox, toReply, upload, type Loose, type TestSandbox } from './helpers.ts';
+import { callbackFields, sandboxSuite, toReply, upload, type Loose } from './helpers.ts';
 
-let t: TestSandbox;
+const t = sandboxSuite();
 let token: string;
 const picture = solidPng(8, 8, [200, 30, 30]);
 
-beforeAll(async () => {
-  t = await startTestSandbox();
-});
-afterAll(async () => {
-  await t.sb.close();
-});
 beforeEach(async () => {
-  await t.control.reset();
   token = (await t.control.login({ userId: FIXTURE_USER_IDS.verified })).token;
 });
 

@@ -1,21 +1,11 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { FIXTURE_PHONES } from '../client.ts';
 import { SMS_CODE_TTL_MS, SMS_MAX_WRONG_TRIES } from '../sms.ts';
 import { solidPng } from '../png.ts';
-import { REVIEW_PHONE, callbackFields, startTestSandbox, upload, type Loose, type TestSandbox } from './helpers.ts';
+import { REVIEW_PHONE, callbackFields, sandboxSuite, upload, type Loose } from './helpers.ts';
 
-let t: TestSandbox;
-
-beforeAll(async () => {
-  t = await startTestSandbox();
-});
-afterAll(async () => {
-  await t.sb.close();
-});
-beforeEach(async () => {
-  await t.control.reset();
-});
+const t = sandboxSuite();
 
 async function sendCode(phone: string): Promise<{ id: string; reply: Record<string, Loose> }> {
   const reply = (await t.post('smsCode.ashx', { action: 'SendCode', phoneNum: phone, smsCodeType: '1' })).json();
