@@ -4,7 +4,7 @@ import { GlobalNavigatorKey } from '../rotes/GlobalNavigatorKey';
 import { useRoute, useWillPop } from '../rotes/NavigatorHost';
 import { exitApp } from '../platform/AppExit';
 import { LocalDataStore } from '../uitls/LocalDataStore';
-import { goName, pop } from '../uitls/Utils';
+import { goName, pop, replaceTopPageAfter } from '../uitls/Utils';
 import { hex } from '../uitls/HexColor';
 import { sh, sp, sw, ScreenUtil } from '../uitls/ScreenUtil';
 import { textAll } from '../widget/WidgetUtils';
@@ -219,13 +219,6 @@ export class FIrstrefuseDialog {
    * wait began has left the top meanwhile.
    */
   static startMain(): Promise<void> {
-    const page = GlobalNavigatorKey.globalNavigatorKey.currentState?.top;
-    return new Promise((resolve) => {
-      setTimeout(() => {
-        const navigator = GlobalNavigatorKey.globalNavigatorKey.currentState;
-        if (navigator && page && navigator.top === page) void navigator.pushReplacementNamed('main');
-        resolve();
-      }, START_MAIN_DELAY_MS);
-    });
+    return replaceTopPageAfter('main', START_MAIN_DELAY_MS);
   }
 }

@@ -29,6 +29,21 @@ export async function goNameAndpush<T = unknown>(arg: unknown): Promise<T | unde
   return nav.pushNamed<T>('paysuccess', { arguments: arg });
 }
 
+/**
+ * After `delayMs`, replaces the current page by the named route, unless the page that was on top
+ * when the wait began has left the top meanwhile (the member moved on, or it was replaced).
+ */
+export function replaceTopPageAfter(name: string, delayMs: number): Promise<void> {
+  const page = GlobalNavigatorKey.globalNavigatorKey.currentState?.top;
+  return new Promise((resolve) => {
+    setTimeout(() => {
+      const nav = GlobalNavigatorKey.globalNavigatorKey.currentState;
+      if (nav && page && nav.top === page) void nav.pushReplacementNamed(name);
+      resolve();
+    }, delayMs);
+  });
+}
+
 /** Pops the top route (page or popup) with `arguments` as its result. */
 export function pop(options: { arguments?: unknown } = {}): void {
   navigator().pop(options.arguments);

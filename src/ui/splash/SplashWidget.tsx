@@ -1,26 +1,13 @@
 import { useRoute, useWillPop } from '../../rotes/NavigatorHost';
 import { useFirstLoad } from '../../base/redux/usePageStore';
-import { GlobalNavigatorKey } from '../../rotes/GlobalNavigatorKey';
-import type { AppRoute } from '../../rotes/Navigator';
 import { LocalDataStore } from '../../uitls/LocalDataStore';
-import { pop } from '../../uitls/Utils';
+import { pop, replaceTopPageAfter } from '../../uitls/Utils';
 import { sh, sw } from '../../uitls/ScreenUtil';
 import { hex } from '../../uitls/HexColor';
 import { textAll } from '../../widget/WidgetUtils';
 import { FirstDialog } from '../../dialog/FirstDialog';
 
 const START_DELAY_MS = 2000;
-
-/** Replaces the splash page by `name` after 2 s, unless it has left the stack meanwhile. */
-function startAfterDelay(route: AppRoute, name: 'tabs' | 'main'): Promise<void> {
-  return new Promise((resolve) => {
-    setTimeout(() => {
-      const navigator = GlobalNavigatorKey.globalNavigatorKey.currentState;
-      if (navigator && route.isCurrent) void navigator.pushReplacementNamed(name);
-      resolve();
-    }, START_DELAY_MS);
-  });
-}
 
 /** The first page: the brand, the consent on the very first start, then "tabs" or "main". */
 export function SplashWidget() {
@@ -38,7 +25,7 @@ export function SplashWidget() {
         if (agreed !== true) return;
         pop();
         LocalDataStore.getInstance().setString('isFirst', 'true');
-        void startAfterDelay(route, 'main');
+        void replaceTopPageAfter('main', START_DELAY_MS);
       });
       return;
     }
@@ -46,7 +33,7 @@ export function SplashWidget() {
     if (flags.isLogin === 'true') console.log('进来true');
     else if (flags.isLogin === 'false') console.log('进来false');
     else console.log('为空');
-    setTimeout(() => void startAfterDelay(route, flags.isLogin === 'true' ? 'tabs' : 'main'), 0);
+    setTimeout(() => void replaceTopPageAfter(flags.isLogin === 'true' ? 'tabs' : 'main', START_DELAY_MS), 0);
   });
 
   return (
