@@ -65,7 +65,7 @@ export class AppRoute<T = unknown> {
 
   /** Runs when the route leaves the stack (stores are torn down here). */
   onDispose(dispose: () => void): void {
-    if (!this.isActive && this._attachedOnce) dispose();
+    if (this._left) dispose();
     else this._disposers.push(dispose);
   }
 
@@ -75,17 +75,18 @@ export class AppRoute<T = unknown> {
     return this.scope.get(key) as V;
   }
 
-  private _attachedOnce = false;
+  /** Set once the route has left the stack; a route never comes back. */
+  private _left = false;
 
   /** @internal */
   _attach(navigator: NavigatorState): void {
     this._navigator = navigator;
-    this._attachedOnce = true;
   }
 
   /** @internal */
   _detach(result: T | undefined): void {
     this._navigator = null;
+    this._left = true;
     const disposers = this._disposers;
     this._disposers = [];
     for (const d of disposers) {

@@ -4,6 +4,7 @@ import {
   useContext,
   useEffect,
   useLayoutEffect,
+  useRef,
   useState,
   useSyncExternalStore,
 } from 'react';
@@ -47,9 +48,9 @@ export function useRouteLayer(): () => HTMLElement {
 /** Asks `callback` before the back key pops this route; false keeps the route. */
 export function useWillPop(callback: WillPopCallback): void {
   const route = useRoute();
-  const [ref] = useState(() => ({ current: callback }));
-  ref.current = callback;
-  useEffect(() => route.addWillPop(() => ref.current()), [route, ref]);
+  const latest = useRef(callback);
+  latest.current = callback;
+  useEffect(() => route.addWillPop(() => latest.current()), [route]);
 }
 
 class RouteErrorBoundary extends Component<{ name: string; children: ReactNode }, { failed: boolean }> {

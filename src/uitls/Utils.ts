@@ -63,8 +63,6 @@ export async function image2Base64(path: string): Promise<string> {
   return bytesToBase64(await LocalFiles.readBytes(path));
 }
 
-export { bytesToBase64 };
-
 const EDUCATION: Record<string, number> = { 博士: 1, 硕士: 2, 本科: 3, 大专: 4, 高中: 5, 初中及以下: 6 };
 const SALARY: Record<string, number> = { '5万以下': 1, '5-10万': 2, '10-20万': 3, '20-80万': 4, '80万以上': 5 };
 

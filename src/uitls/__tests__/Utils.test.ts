@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { getEducationStatus, getSalartyStatus, isPhone, bytesToBase64 } from '../Utils';
+import { getEducationStatus, getSalartyStatus, isPhone } from '../Utils';
+import { bytesToBase64 } from '../Base64';
 import { HexColor } from '../HexColor';
 import { formatDateTime, parseDateTime } from '../DateText';
 import { Contants, joinIntroduce, splitIntroduce } from '../../contants/Contants';
