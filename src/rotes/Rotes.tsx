@@ -6,6 +6,10 @@ import { MainWidget } from '../ui/main/MainWidget';
 import { PhoneWidget } from '../ui/login/PhoneWidget';
 import { CodeWidget } from '../ui/login/CodeWidget';
 import { WebViewWidget } from '../ui/webview/WebViewWidget';
+import { SettingWidget } from '../ui/settting/SettingWidget';
+import { AboutWidget } from '../ui/about/AboutWidget';
+import { SecurityWidget } from '../ui/security/SecurityWidget';
+import { BackGroundSelectWidget } from '../ui/backgroundselect/BackGroundSelectWidget';
 
 export type PageBuilder = () => ReactNode;
 
@@ -24,7 +28,7 @@ const table: [string, PageBuilder][] = [
   ['activitydetail', placeholder],
   ['userinfo', placeholder],
   ['comfirmorder', placeholder],
-  ['setting', placeholder],
+  ['setting', () => <SettingWidget />],
   ['beckoningdetail', placeholder],
   ['updateinfo', placeholder],
   ['updateava', placeholder],
@@ -33,13 +37,13 @@ const table: [string, PageBuilder][] = [
   ['realname', placeholder],
   ['photoview', placeholder],
   ['imageview', placeholder],
-  ['backgroundselect', placeholder],
-  ['security', placeholder],
+  ['backgroundselect', () => <BackGroundSelectWidget />],
+  ['security', () => <SecurityWidget />],
   ['updateaccount', placeholder],
   ['paysuccess', placeholder],
   ['promise', placeholder],
   ['webview', () => <WebViewWidget />],
-  ['about', placeholder],
+  ['about', () => <AboutWidget />],
   ['service', placeholder],
 ];
 
