@@ -32,6 +32,7 @@ import {
   type Member,
   type SandboxState,
 } from './state.ts';
+import { hasOldNumberProof, useOldNumberProof } from './phoneChange.ts';
 
 export const TOKEN_ERROR = 'token数值有误';
 
@@ -401,7 +402,9 @@ const operations: Record<string, Operation> = {
     if (!isMobilePhone(newPhone)) return fail('手机号码不正确');
     if (newPhone === me.phoneNum) return fail('新手机号码不能与原手机号码相同');
     if (state.memberByPhone(newPhone)) return fail('该手机号码已注册');
+    if (!hasOldNumberProof(state, me.phoneNum)) return fail('请先验证原手机号码');
     if (!state.takePhoneChange(newPhone, code)) return fail('验证码不正确或已过期');
+    useOldNumberProof(state, me.phoneNum);
     me.phoneNum = newPhone;
     state.revokeTokensOf(me.userId);
     return ok(null, '修改成功');
