@@ -7,6 +7,7 @@ import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest }
 import cors from '@fastify/cors';
 import { registerControl } from './control.ts';
 import { isValidIdCardNo } from './idcard.ts';
+import { hasCheckedPair, preRegistrationUploadRefusal, recordCheckedPair } from './identity.ts';
 import {
   BAD_JSON,
   CORS_OPTIONS,
@@ -349,6 +350,7 @@ const operations: Record<string, Operation> = {
         return fail('该身份证号码已被认证');
       }
     }
+    recordCheckedPair(state, me, idCardNo, realName);
     return ok(null, '身份信息校验通过');
   },
 
@@ -357,8 +359,10 @@ const operations: Record<string, Operation> = {
     const realName = text(body.realName) ?? '';
     if (realName.trim() === '') return fail('名字不能为空');
     if (!isValidIdCardNo(idCardNo)) return fail('身份证号码不正确');
+    if (!hasCheckedPair(state, me, idCardNo, realName)) return fail('请先完成身份信息校验');
     // The face cloud must have matched this name and number to the member's face just before.
     if (!state.takeVerifiedIdentity(idCardNo, realName)) return fail('请先完成人脸核验');
+    hasCheckedPair(state, me, idCardNo, realName, true);
     me.isRealName = true;
     me.realName = realName;
     me.idCardNo = idCardNo.toUpperCase();
@@ -538,6 +542,11 @@ async function handleCallback(rt: Runtime, request: FastifyRequest, reply: Fasti
   const fileName = key.slice(slash + 1);
   const phone = fileName.includes('_') ? fileName.slice(0, fileName.indexOf('_')) : fileName;
   const member = state.memberByPhone(phone);
+  const refusal = preRegistrationUploadRefusal(state, member, folder, phone);
+  if (refusal) {
+    removeStoredUpload(state, key);
+    return sendJson(reply, 200, callbackFail(refusal));
+  }
   const deleteId = form.get('deleteid') ?? '';
   const toDelete = deleteId ? state.media.get(deleteId) : undefined;
   const ownsDeleted =
