@@ -10,6 +10,8 @@ import { SettingWidget } from '../ui/settting/SettingWidget';
 import { AboutWidget } from '../ui/about/AboutWidget';
 import { SecurityWidget } from '../ui/security/SecurityWidget';
 import { BackGroundSelectWidget } from '../ui/backgroundselect/BackGroundSelectWidget';
+import { UpdateInfoWidget } from '../ui/updateuserinfo/UpdateInfoWidget';
+import { UpdateIntroduceWidget } from '../ui/updateuserinfo/UpdateIntroduceWidget';
 
 export type PageBuilder = () => ReactNode;
 
@@ -30,9 +32,9 @@ const table: [string, PageBuilder][] = [
   ['comfirmorder', placeholder],
   ['setting', () => <SettingWidget />],
   ['beckoningdetail', placeholder],
-  ['updateinfo', placeholder],
+  ['updateinfo', () => <UpdateInfoWidget />],
   ['updateava', placeholder],
-  ['updateintroduce', placeholder],
+  ['updateintroduce', () => <UpdateIntroduceWidget />],
   ['updatemylife', placeholder],
   ['realname', placeholder],
   ['photoview', placeholder],

@@ -5,9 +5,14 @@ import { HttpManager } from '../../uitls/HttpManager';
 import { sw } from '../../uitls/ScreenUtil';
 import { goName, showToast } from '../../uitls/Utils';
 import { requestWidtDialog } from '../../uitls/businessRequestHelper';
+import { AppRoute } from '../../rotes/Navigator';
 import { showConfirmDialog } from '../../widget/DialogUtils';
 import { getMenu, menuDivider } from '../settting/MenuRow';
 import { leaveAccount } from '../settting/accountExit';
+
+function isActive(context: unknown): boolean {
+  return !(context instanceof AppRoute) || context.isActive;
+}
 
 /** Asks, tells the server, and on its yes leaves the cancelled account on this device. */
 export async function cancelAccount(context: unknown): Promise<void> {
@@ -20,7 +25,10 @@ export async function cancelAccount(context: unknown): Promise<void> {
   if (!yes) return;
   await requestWidtDialog(
     context,
-    (error) => showToast(error),
+    (error) => {
+      // A refused login has already taken the member to the welcome page with its own toast.
+      if (isActive(context)) showToast(error);
+    },
     () => HttpManager.getInstance().post('UserInfo.ashx', { body: { action: 'CancleUser' } }),
     () => leaveAccount(),
   );

@@ -7,6 +7,7 @@ import { HttpManager } from '../../uitls/HttpManager';
 import { sh, sw } from '../../uitls/ScreenUtil';
 import { goName, showToast } from '../../uitls/Utils';
 import { requestWidtDialog } from '../../uitls/businessRequestHelper';
+import { AppRoute } from '../../rotes/Navigator';
 import { showConfirmDialog } from '../../widget/DialogUtils';
 import { textAll } from '../../widget/WidgetUtils';
 import { WebViewArg } from '../webview/WebViewWidget';
@@ -34,6 +35,10 @@ export function usePackageVersion(): string | undefined {
   return version;
 }
 
+function isActive(context: unknown): boolean {
+  return !(context instanceof AppRoute) || context.isActive;
+}
+
 /** Asks, tells the server, and on its yes leaves the account on this device. */
 export async function logout(context: unknown): Promise<void> {
   const yes = await showConfirmDialog('是否退出登录?', context, '温馨提示!', {
@@ -45,7 +50,10 @@ export async function logout(context: unknown): Promise<void> {
   if (!yes) return;
   await requestWidtDialog(
     context,
-    (error) => showToast(error),
+    (error) => {
+      // A refused login has already taken the member to the welcome page with its own toast.
+      if (isActive(context)) showToast(error);
+    },
     () => HttpManager.getInstance().post('UserInfo.ashx', { body: { action: 'LoginOut' } }),
     () => leaveAccount(),
   );
