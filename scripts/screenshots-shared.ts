@@ -13,9 +13,33 @@ import type { HookWindow } from '../e2e/shared/hooks';
 
 type Shot = { name: string; go: (page: Page, control: SandboxControl) => Promise<void> };
 
+let ossUrl = '';
 const settle = (page: Page, ms = 500) => page.waitForTimeout(ms);
 
+const pickAsset = (page: Page) =>
+  page.evaluate(() => (window as unknown as HookWindow).__velmoraTest!.shared!.pickAsset());
+
 export const shots: Shot[] = [
+  {
+    name: 'sheet',
+    go: async (page) => {
+      await pickAsset(page);
+      await settle(page);
+    },
+  },
+  {
+    name: 'cropper',
+    go: async (page, control) => {
+      void control;
+      const bytes = Buffer.from(await (await fetch(`${ossUrl}/samples/photo-exif6.jpg`)).arrayBuffer());
+      await pickAsset(page);
+      const chooser = page.waitForEvent('filechooser');
+      await page.getByRole('button', { name: '相册' }).click();
+      await (await chooser).setFiles({ name: 'IMG_0001.jpg', mimeType: 'image/jpeg', buffer: bytes });
+      await page.locator('[data-route="ImageCropper"] .reactEasyCrop_CropArea').waitFor();
+      await settle(page, 800);
+    },
+  },
   {
     name: 'realname',
     go: async (page) => {
@@ -67,6 +91,7 @@ async function run(): Promise<void> {
   const only = process.argv.slice(2);
   mkdirSync('screenshots', { recursive: true });
   const stack = await startStack({ outDir: 'dist-e2e' });
+  ossUrl = stack.sandbox.ossUrl;
   const control = new SandboxControl(stack.sandbox.businessUrl);
   const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs });
   try {
