@@ -1,7 +1,7 @@
 /// <reference types="vitest/config" />
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
-import { buildSettings } from './build/buildSettings';
+import { buildSettings } from './build/buildSettings.ts';
 
 export default defineConfig({
   plugins: [react(), buildSettings()],
