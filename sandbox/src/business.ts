@@ -25,7 +25,9 @@ import { isMobilePhone, maskPhone } from './sms.ts';
 import {
   fail,
   findOperation,
+  int,
   ok,
+  text,
   registerOperation,
   wrongTypeFailure,
   wrongTypeField,
@@ -46,21 +48,6 @@ import {
 
 export const TOKEN_ERROR = 'token数值有误';
 export { fail, ok, registerOperation, type Envelope, type Operation } from './operations.ts';
-
-// ---- field readers ---------------------------------------------------------------------
-
-function text(v: unknown): string | null {
-  if (typeof v === 'string') return v;
-  if (typeof v === 'number' && Number.isFinite(v)) return String(v);
-  return null;
-}
-
-/** An integer sent as a JSON integer or as decimal text. */
-function int(v: unknown): number | null {
-  if (typeof v === 'number' && Number.isInteger(v)) return v;
-  if (typeof v === 'string' && /^-?\d{1,15}$/.test(v.trim())) return Number(v.trim());
-  return null;
-}
 
 // ---- operations on smsCode.ashx ----------------------------------------------------------
 

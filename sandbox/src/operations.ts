@@ -28,6 +28,21 @@ export function fail(messages: string, code = 1): Envelope {
   return { code, messages, msg: messages, data: null };
 }
 
+// ---- field readers ---------------------------------------------------------------------
+
+export function text(v: unknown): string | null {
+  if (typeof v === 'string') return v;
+  if (typeof v === 'number' && Number.isFinite(v)) return String(v);
+  return null;
+}
+
+/** An integer sent as a JSON integer or as decimal text. */
+export function int(v: unknown): number | null {
+  if (typeof v === 'number' && Number.isInteger(v)) return v;
+  if (typeof v === 'string' && /^-?\d{1,15}$/.test(v.trim())) return Number(v.trim());
+  return null;
+}
+
 export interface PublicCall {
   rt: Runtime;
   state: SandboxState;
