@@ -12,6 +12,7 @@ import { SecurityWidget } from '../ui/security/SecurityWidget';
 import { BackGroundSelectWidget } from '../ui/backgroundselect/BackGroundSelectWidget';
 import { UpdateInfoWidget } from '../ui/updateuserinfo/UpdateInfoWidget';
 import { UpdateIntroduceWidget } from '../ui/updateuserinfo/UpdateIntroduceWidget';
+import { UserInfoWidget } from '../ui/userinfo/UserInfoWidget';
 
 export type PageBuilder = () => ReactNode;
 
@@ -28,7 +29,7 @@ const table = [
   ['personaldataRegister', placeholder],
   ['personalintroduce', placeholder],
   ['activitydetail', placeholder],
-  ['userinfo', placeholder],
+  ['userinfo', () => <UserInfoWidget />],
   ['comfirmorder', placeholder],
   ['setting', () => <SettingWidget />],
   ['beckoningdetail', placeholder],

@@ -8,7 +8,7 @@ import { requestWidtDialog } from '../../uitls/businessRequestHelper';
 import { AppRoute } from '../../rotes/Navigator';
 import { showConfirmDialog } from '../../widget/DialogUtils';
 import { getMenu, menuDivider } from '../settting/MenuRow';
-import { leaveAccount } from '../settting/accountExit';
+import { signOut } from '../../uitls/SignIn';
 
 function isActive(context: unknown): boolean {
   return !(context instanceof AppRoute) || context.isActive;
@@ -30,7 +30,7 @@ export async function cancelAccount(context: unknown): Promise<void> {
       if (isActive(context)) showToast(error);
     },
     () => HttpManager.getInstance().post('UserInfo.ashx', { body: { action: 'CancleUser' } }),
-    () => leaveAccount(),
+    () => signOut(),
   );
 }
 

@@ -12,7 +12,7 @@ import { showConfirmDialog } from '../../widget/DialogUtils';
 import { textAll } from '../../widget/WidgetUtils';
 import { WebViewArg } from '../webview/WebViewWidget';
 import { getMenu, menuDivider } from './MenuRow';
-import { leaveAccount } from './accountExit';
+import { signOut } from '../../uitls/SignIn';
 
 /** The installed version, read once per page; undefined until the package information arrives. */
 export function usePackageVersion(): string | undefined {
@@ -55,7 +55,7 @@ export async function logout(context: unknown): Promise<void> {
       if (isActive(context)) showToast(error);
     },
     () => HttpManager.getInstance().post('UserInfo.ashx', { body: { action: 'LoginOut' } }),
-    () => leaveAccount(),
+    () => signOut(),
   );
 }
 

@@ -193,7 +193,7 @@ export function UserInfoBody({
               onClick={actions.onAvatarView}
               style={{ cursor: 'pointer' }}
             >
-              {cacheImage(sw(196), sw(98), pics?.ava, sw(196), { isUser: true })}
+              {cacheImage(196, 98, pics?.ava, 196, { isUser: true })}
             </div>
             <button
               type="button"
