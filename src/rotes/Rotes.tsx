@@ -13,6 +13,8 @@ import { BackGroundSelectWidget } from '../ui/backgroundselect/BackGroundSelectW
 import { UpdateInfoWidget } from '../ui/updateuserinfo/UpdateInfoWidget';
 import { UpdateIntroduceWidget } from '../ui/updateuserinfo/UpdateIntroduceWidget';
 import { UserInfoWidget } from '../ui/userinfo/UserInfoWidget';
+import { UpdateAvaWidget } from '../ui/updateuserinfo/UpdateAvaWidget';
+import { UpdateMyLifeWidget } from '../ui/updateuserinfo/UpdateMyLifeWidget';
 
 export type PageBuilder = () => ReactNode;
 
@@ -34,9 +36,9 @@ const table = [
   ['setting', () => <SettingWidget />],
   ['beckoningdetail', placeholder],
   ['updateinfo', () => <UpdateInfoWidget />],
-  ['updateava', placeholder],
+  ['updateava', () => <UpdateAvaWidget />],
   ['updateintroduce', () => <UpdateIntroduceWidget />],
-  ['updatemylife', placeholder],
+  ['updatemylife', () => <UpdateMyLifeWidget />],
   ['realname', placeholder],
   ['photoview', placeholder],
   ['imageview', placeholder],
