@@ -15,6 +15,7 @@ import { UpdateIntroduceWidget } from '../ui/updateuserinfo/UpdateIntroduceWidge
 import { UserInfoWidget } from '../ui/userinfo/UserInfoWidget';
 import { UpdateAvaWidget } from '../ui/updateuserinfo/UpdateAvaWidget';
 import { UpdateMyLifeWidget } from '../ui/updateuserinfo/UpdateMyLifeWidget';
+import { UpdateAccountWidget } from '../ui/security/UpdateAccountWidget';
 
 export type PageBuilder = () => ReactNode;
 
@@ -44,7 +45,7 @@ const table = [
   ['imageview', placeholder],
   ['backgroundselect', () => <BackGroundSelectWidget />],
   ['security', () => <SecurityWidget />],
-  ['updateaccount', placeholder],
+  ['updateaccount', () => <UpdateAccountWidget />],
   ['paysuccess', placeholder],
   ['promise', placeholder],
   ['webview', () => <WebViewWidget />],
