@@ -41,6 +41,41 @@ export const shots: Shot[] = [
     },
   },
   {
+    name: 'gallery',
+    go: async (page) => {
+      const keys = [
+        'life/13800138000_fixture-1001-1.png',
+        'life/13800138000_fixture-1001-2.png',
+        'life/13700000003_fixture-1003-1.png',
+        'life/13700000006_fixture-1006-1.png',
+        'letter/13800138000_fixture-1001.png',
+      ];
+      const arg = {
+        urls: keys.map((k) => `${ossUrl}/${k}`),
+        index: 1,
+        activeDotColor: '#FFFFFF',
+        dotColor: 0xff9e9e9e,
+        captions: ['周末去海边', '和朋友爬山', '', '', ''],
+      };
+      await page.evaluate((a) => void window.__velmoraTest!.navigator.pushNamed('photoview', { arguments: a }), arg);
+      await settle(page, 800);
+    },
+  },
+  {
+    name: 'viewer',
+    go: async (page) => {
+      const url = `${ossUrl}/ava/13800138000_fixture-1001.png`;
+      await page.evaluate(
+        (u) =>
+          void window.__velmoraTest!.navigator.pushNamed('imageview', {
+            arguments: { attachment: { localPath: '', url: u } },
+          }),
+        url,
+      );
+      await settle(page, 800);
+    },
+  },
+  {
     name: 'realname',
     go: async (page) => {
       await page.evaluate(() =>

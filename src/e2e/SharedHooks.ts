@@ -15,6 +15,8 @@ export interface SharedHooks {
   pickAsset(): void;
   /** What a local file holds: name, MIME type, picture size, whether it carries EXIF, mean colour of its top and bottom rows. */
   describeFile(path: string): Promise<PictureFacts>;
+  /** Registers bytes (Base64) as a local file of the browser; its path. */
+  registerFile(base64: string, name: string, type: string): string;
   /** Uploads a local file as an avatar of `phone`; the object store's reply status. */
   upload(path: string, phone: string): Promise<number | null>;
 }

@@ -91,6 +91,8 @@ export function installSharedHooks(): void {
     },
     pickAsset: () => record(hooks, 'asset', showAssetDialog(null)),
     describeFile,
+    registerFile: (base64, name, type) =>
+      LocalFiles.register(new Blob([Uint8Array.from(atob(base64), (c) => c.charCodeAt(0))], { type }), name),
     upload: async (path, phone) =>
       (await HttpManager.getInstance().postImgFile('ava', path, phone))?.statusCode ?? null,
   };

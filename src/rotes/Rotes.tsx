@@ -6,6 +6,8 @@ import { MainWidget } from '../ui/main/MainWidget';
 import { PhoneWidget } from '../ui/login/PhoneWidget';
 import { CodeWidget } from '../ui/login/CodeWidget';
 import { WebViewWidget } from '../ui/webview/WebViewWidget';
+import { PhotoViewWidget } from '../widget/PhotoViewWidget';
+import { ImageViewWidget } from '../widget/ImageViewWidget';
 
 export type PageBuilder = () => ReactNode;
 
@@ -31,8 +33,8 @@ const table: [string, PageBuilder][] = [
   ['updateintroduce', placeholder],
   ['updatemylife', placeholder],
   ['realname', placeholder],
-  ['photoview', placeholder],
-  ['imageview', placeholder],
+  ['photoview', () => <PhotoViewWidget />],
+  ['imageview', () => <ImageViewWidget />],
   ['backgroundselect', placeholder],
   ['security', placeholder],
   ['updateaccount', placeholder],
