@@ -16,6 +16,8 @@ import { UserInfoWidget } from '../ui/userinfo/UserInfoWidget';
 import { UpdateAvaWidget } from '../ui/updateuserinfo/UpdateAvaWidget';
 import { UpdateMyLifeWidget } from '../ui/updateuserinfo/UpdateMyLifeWidget';
 import { UpdateAccountWidget } from '../ui/security/UpdateAccountWidget';
+import { PhotoViewWidget } from '../widget/PhotoViewWidget';
+import { ImageViewWidget } from '../widget/ImageViewWidget';
 
 export type PageBuilder = () => ReactNode;
 
@@ -41,8 +43,8 @@ const table = [
   ['updateintroduce', () => <UpdateIntroduceWidget />],
   ['updatemylife', () => <UpdateMyLifeWidget />],
   ['realname', placeholder],
-  ['photoview', placeholder],
-  ['imageview', placeholder],
+  ['photoview', () => <PhotoViewWidget />],
+  ['imageview', () => <ImageViewWidget />],
   ['backgroundselect', () => <BackGroundSelectWidget />],
   ['security', () => <SecurityWidget />],
   ['updateaccount', () => <UpdateAccountWidget />],

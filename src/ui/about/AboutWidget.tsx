@@ -3,11 +3,10 @@ import { Platform } from '../../platform/Platform';
 import { useRoute } from '../../rotes/NavigatorHost';
 import { hex } from '../../uitls/HexColor';
 import { sh, sw } from '../../uitls/ScreenUtil';
-import { goName } from '../../uitls/Utils';
+import { getNewVersionAPP, goName } from '../../uitls/Utils';
 import { textAll } from '../../widget/WidgetUtils';
 import { WebViewArg } from '../webview/WebViewWidget';
 import { usePackageVersion } from '../settting/SettingWidget';
-import { checkForNewVersion } from './updateCheck';
 
 function _getItems(label: string, onTap: () => void) {
   return (
@@ -44,7 +43,7 @@ export function AboutWidget() {
       '检测新版本',
       () => {
         // Phones with a package installer only; elsewhere the store updates the app.
-        if (Platform.isAndroid) checkForNewVersion(route);
+        if (Platform.isAndroid) void getNewVersionAPP(route);
       },
     ],
     ['联系我们', () => undefined],

@@ -10,6 +10,8 @@ import { checkImageBase64 } from '../../uitls/BDImageUtils';
 import { LocalDataStore } from '../../uitls/LocalDataStore';
 import { goName, image2Base64, pop } from '../../uitls/Utils';
 import { showConfirmDialog } from '../../widget/DialogUtils';
+import { ImageViewWidgetArgs } from '../../widget/ImageViewWidget';
+import { PhotoViewArg } from '../../widget/PhotoViewWidget';
 import { ProfileFrame } from '../updateuserinfo/ProfileFrame';
 import { UserInfoBody } from './UserInfoBody';
 import {
@@ -141,22 +143,26 @@ export function UserInfoWidget() {
           actions={{
             onBackground: () => void changeBackground(),
             onAvatarView: () =>
-              openPicturePage('imageview', {
-                attachment: new TaskDeviceAttachment({ localPath: null, url: bean.userAvaPics?.ava ?? null }),
-              }),
+              openPicturePage(
+                'imageview',
+                new ImageViewWidgetArgs(new TaskDeviceAttachment({ localPath: null, url: bean.userAvaPics?.ava ?? null })),
+              ),
             onAvatarChange: () => void changeAvatar(),
             onNameRow: () => void openEditor('updateava'),
             onBasic: () => void openEditor('updateinfo'),
             onVoice: openVoiceSheet,
             onDeleteVoice: () => void deleteVoice(),
             onLifePhoto: (index) =>
-              openPicturePage('photoview', {
-                urls: lifes.map((l) => l.url ?? ''),
-                index,
-                activeDotColor: '#FFFFFF',
-                dotColor: '#9E9E9E',
-                captions: lifes.map((l) => l.explain ?? ''),
-              }),
+              openPicturePage(
+                'photoview',
+                new PhotoViewArg(
+                  lifes.map((l) => l.url ?? ''),
+                  index,
+                  '#FFFFFF',
+                  0xff9e9e9e,
+                  lifes.map((l) => l.explain ?? ''),
+                ),
+              ),
             onLife: () => void openEditor('updatemylife'),
             onIntroduce: () => void openEditor('updateintroduce'),
           }}
