@@ -6,9 +6,9 @@ import {
   bodiesOf,
   openSignedIn,
   poppedWith,
-  sandbox,
   seedProfile,
   toast,
+  lastCallback,
 } from './profileSupport';
 
 // Chromium's fake microphone: a steady tone, granted without asking.
@@ -135,7 +135,7 @@ test.describe('voice introduction', () => {
     await voiceSheet(page).getByText('保存').click();
     await expect(voiceSheet(page)).toHaveCount(0);
     await expect(toast(page, '上传成功')).toBeVisible();
-    const fields = (await sandbox.requests({ action: 'callback' })).at(-1)!.body as Record<string, string>;
+    const fields = await lastCallback();
     expect([fields.file, fields.lifeType, fields.deleteid, fields.voiceTime]).toEqual(['voice', '7', '', String(seconds)]);
     expect(fields.object).toMatch(/^voice\/13800138000_.+\.(webm|ogg)$/);
     const pillOnPage = profile(page).locator('.voice-pill');

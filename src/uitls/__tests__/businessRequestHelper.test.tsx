@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { act, cleanup, render, screen } from '@testing-library/react';
-import { NavigatorState } from '../../rotes/Navigator';
+import { AppRoute, NavigatorState } from '../../rotes/Navigator';
 import { NavigatorHost } from '../../rotes/NavigatorHost';
 import { GlobalNavigatorKey } from '../../rotes/GlobalNavigatorKey';
 import { Rotes } from '../../rotes/Rotes';
@@ -33,7 +33,8 @@ beforeEach(async () => {
   suite.logs.secrets.add(token);
   nav = new NavigatorState(Rotes.createRoute, () => {});
   nav.push(Rotes.createRoute({ name: 'tabs' }));
-  nav.push(Rotes.createRoute({ name: 'userinfo' }));
+  // A page that sends nothing of its own (the real profile page loads the member on opening).
+  nav.push(new AppRoute('page', { name: 'userinfo' }, () => null));
   render(<NavigatorHost navigator={nav} navigatorKey={GlobalNavigatorKey.globalNavigatorKey} />);
 });
 
