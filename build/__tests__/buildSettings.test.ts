@@ -76,7 +76,8 @@ describe('host settings of a release build', () => {
   });
 });
 
-describe('the release build', () => {
+// Real builds: a minute is room for a busy machine, not a measure of speed.
+describe('the release build', { timeout: 60_000 }, () => {
   it.each([
     [
       'a plain-http business server',
