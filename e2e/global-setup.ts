@@ -7,6 +7,5 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   process.env.E2E_BUSINESS_URL = stack.sandbox.businessUrl;
   process.env.E2E_OSS_URL = stack.sandbox.ossUrl;
   process.env.E2E_FACE_URL = stack.sandbox.faceUrl;
-  process.env.SANDBOX_CONTROL_SECRET = stack.sandbox.controlSecret;
   return () => stack.close();
 }
