@@ -1,9 +1,10 @@
 /// <reference types="vitest/config" />
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { stylesAfterSplashShell } from './scripts/vitePaintFirst.ts';
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), stylesAfterSplashShell()],
   base: './',
   server: { host: '127.0.0.1' },
   preview: { host: '127.0.0.1' },

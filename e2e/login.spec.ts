@@ -1,14 +1,5 @@
 import type { Page } from '@playwright/test';
-import {
-  test,
-  expect,
-  openApp,
-  storedKeys,
-  routeStack,
-  pauseClock,
-  freezeClock,
-  runClockUntil,
-} from './support/app';
+import { test, expect, openApp, storedKeys, routeStack, pauseClock, freezeClock, runClockUntil } from './support/app';
 import { sandboxControl, FIXTURE_PHONES } from './support/sandbox';
 
 const sandbox = sandboxControl();

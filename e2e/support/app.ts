@@ -85,11 +85,14 @@ export async function freezeClock(page: Page): Promise<void> {
  */
 export async function runClockUntil(page: Page, done: () => Promise<boolean>, stepMs = 250): Promise<void> {
   await expect
-    .poll(async () => {
-      if (await done()) return true;
-      await page.clock.runFor(stepMs);
-      return done();
-    })
+    .poll(
+      async () => {
+        if (await done()) return true;
+        await page.clock.runFor(stepMs);
+        return done();
+      },
+      { intervals: [50] },
+    )
     .toBe(true);
 }
 

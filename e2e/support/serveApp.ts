@@ -2,6 +2,7 @@ import { createServer, type Server } from 'node:http';
 import { readFile } from 'node:fs/promises';
 import type { AddressInfo } from 'node:net';
 import { extname, join, normalize, sep } from 'node:path';
+import { gzipSync } from 'node:zlib';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -38,9 +39,19 @@ export interface ServedApp {
  * `substitutions` is replaced by its value: one build, made with stand-in server names, then
  * serves any number of sandboxes side by side.
  */
-export async function serveApp(dir: string, substitutions: Record<string, string> = {}): Promise<ServedApp> {
+export async function serveApp(
+  dir: string,
+  substitutions: Record<string, string> = {},
+  options: { gzip?: boolean } = {},
+): Promise<ServedApp> {
   const pairs = Object.entries(substitutions);
   const cache = new Map<string, Promise<Buffer | null>>();
+  const zipped = new Map<string, Buffer>();
+  const gzipped = (file: string, body: Buffer): Buffer => {
+    let hit = zipped.get(file);
+    if (!hit) zipped.set(file, (hit = gzipSync(body, { level: 9 })));
+    return hit;
+  };
   const load = (file: string): Promise<Buffer | null> => {
     let hit = cache.get(file);
     if (!hit) {
@@ -74,12 +85,17 @@ export async function serveApp(dir: string, substitutions: Record<string, string
         res.writeHead(body ? 405 : 404, { 'content-type': 'text/plain; charset=utf-8' }).end(body ? '' : 'not found');
         return;
       }
+      // Compressed as a web host would (for the load benchmark); the tests take it plain.
+      const zip =
+        options.gzip === true && TEXT.has(extname(file)) && /\bgzip\b/.test(req.headers['accept-encoding'] ?? '');
+      const sent = zip ? gzipped(file, body) : body;
       res.writeHead(200, {
         'content-type': TYPES[extname(file)] ?? 'application/octet-stream',
-        'content-length': body.length,
+        'content-length': sent.length,
         'cache-control': 'no-cache',
+        ...(zip ? { 'content-encoding': 'gzip', vary: 'accept-encoding' } : {}),
       });
-      res.end(req.method === 'HEAD' ? undefined : body);
+      res.end(req.method === 'HEAD' ? undefined : sent);
     })();
   });
   await new Promise<void>((resolve, reject) => {

@@ -1,23 +1,22 @@
-import type { ReactNode } from 'react';
 import { AppRoute, UnknownRouteError, type RouteSettings } from './Navigator';
-import { PlaceholderPage } from '../base/PlaceholderPage';
+import { isLazyPage, lazyPage, type PageBuilder } from './lazyPage';
 import { SplashWidget } from '../ui/splash/SplashWidget';
-import { MainWidget } from '../ui/main/MainWidget';
-import { PhoneWidget } from '../ui/login/PhoneWidget';
-import { CodeWidget } from '../ui/login/CodeWidget';
-import { WebViewWidget } from '../ui/webview/WebViewWidget';
 
-export type PageBuilder = () => ReactNode;
+export type { PageBuilder };
 
-const placeholder: PageBuilder = () => <PlaceholderPage />;
+const placeholder = lazyPage(() => import('../base/PlaceholderPage'), 'PlaceholderPage');
 
-/** Route names in table order; each maps to the page shown for it. */
+/**
+ * Route names in table order; each maps to the page shown for it. One line per route. Every page
+ * but the splash is loaded on demand: `lazyPage(() => import('…/XWidget'), 'XWidget')`, never a
+ * static import here (that would put the page into the first script of the app).
+ */
 const table: [string, PageBuilder][] = [
   ['/', () => <SplashWidget />],
-  ['main', () => <MainWidget />],
+  ['main', lazyPage(() => import('../ui/main/MainWidget'), 'MainWidget')],
   ['tabs', placeholder],
-  ['phone', () => <PhoneWidget />],
-  ['code', () => <CodeWidget />],
+  ['phone', lazyPage(() => import('../ui/login/PhoneWidget'), 'PhoneWidget')],
+  ['code', lazyPage(() => import('../ui/login/CodeWidget'), 'CodeWidget')],
   ['personaldata', placeholder],
   ['personaldataRegister', placeholder],
   ['personalintroduce', placeholder],
@@ -38,7 +37,7 @@ const table: [string, PageBuilder][] = [
   ['updateaccount', placeholder],
   ['paysuccess', placeholder],
   ['promise', placeholder],
-  ['webview', () => <WebViewWidget />],
+  ['webview', lazyPage(() => import('../ui/webview/WebViewWidget'), 'WebViewWidget')],
   ['about', placeholder],
   ['service', placeholder],
 ];
@@ -57,5 +56,11 @@ export class Rotes {
     const builder = Rotes.routes.get(settings.name);
     if (!builder) throw new UnknownRouteError(settings.name);
     return new AppRoute('page', settings, () => builder());
+  }
+
+  /** Fetches the code of the named page ahead of its push; unknown or static pages do nothing. */
+  static preload(name: string): Promise<void> {
+    const builder = Rotes.routes.get(name);
+    return builder && isLazyPage(builder) ? builder.preload() : Promise.resolve();
   }
 }
