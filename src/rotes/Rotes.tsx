@@ -11,7 +11,7 @@ const placeholder = lazyPage(() => import('../base/PlaceholderPage'), 'Placehold
  * but the splash is loaded on demand: `lazyPage(() => import('…/XWidget'), 'XWidget')`, never a
  * static import here (that would put the page into the first script of the app).
  */
-const table: [string, PageBuilder][] = [
+const table = [
   ['/', () => <SplashWidget />],
   ['main', lazyPage(() => import('../ui/main/MainWidget'), 'MainWidget')],
   ['tabs', placeholder],
@@ -40,14 +40,17 @@ const table: [string, PageBuilder][] = [
   ['webview', lazyPage(() => import('../ui/webview/WebViewWidget'), 'WebViewWidget')],
   ['about', placeholder],
   ['service', placeholder],
-];
+] as const satisfies readonly (readonly [string, PageBuilder])[];
+
+/** The route names of `Rotes.routes`. */
+export type RouteName = (typeof table)[number][0];
 
 export class Rotes {
   private static _routes: ReadonlyMap<string, PageBuilder> | undefined;
 
   /** Route name -> page builder. */
   static get routes(): ReadonlyMap<string, PageBuilder> {
-    if (!Rotes._routes) Rotes._routes = new Map(table);
+    if (!Rotes._routes) Rotes._routes = new Map<string, PageBuilder>(table);
     return Rotes._routes;
   }
 

@@ -4,10 +4,10 @@ import { AppRoute } from '../rotes/Navigator';
 import { GlobalNavigatorKey } from '../rotes/GlobalNavigatorKey';
 import { reportUncaughtError } from '../base/ErrorReporter';
 import { ModuleProgressWidget } from '../widget/ModuleProgressWidget';
-import { LocalDataStore } from './LocalDataStore';
-import { HttpManager } from './HttpManager';
 import { decodeJson, isJsonObject, isLosslessNumber, type JsonValue } from './JsonCodec';
-import { goNameAndRemoveAll, showToast } from './Utils';
+import { isSuccessCode } from './replyCode';
+import { showToast } from './Utils';
+import { signOutForTokenError } from './SignIn';
 
 /** The hint of the progress box unless a caller gives its own. */
 export const DEFAULT_HINT = '请稍等';
@@ -58,21 +58,6 @@ function bodyKind(data: unknown): string {
   return data === null ? 'null' : typeof data;
 }
 
-/** Signs the member out after the server refused the login token. */
-function signOutForTokenError(): void {
-  console.log('进来判断跳回登录');
-  void goNameAndRemoveAll('main').catch(() => undefined);
-  try {
-    const store = LocalDataStore.getInstance();
-    store.setString('KEY_USER_TOKEN', '');
-    store.setString('isLogin', 'false');
-  } catch {
-    // the store is not open: nothing was stored to clear
-  }
-  HttpManager.getInstance().setupToken(null);
-  showToast('请先登录');
-}
-
 /**
  * The one judge of business replies: status 200, a JSON object (or list) body and "code" the
  * number 0. A refused token signs the member out; another failure toasts the reply's
@@ -100,7 +85,7 @@ export function isSuccessd(reply: HttpReply | null | undefined): boolean {
     return false;
   }
   const code = body['code'];
-  if (isZero(code)) return true;
+  if (isSuccessCode(code)) return true;
   showToast(messages === undefined || messages === null || messages === '' ? '数据异常' : textForm(messages));
   console.log(`response code not 0, ${textForm(code)}`);
   return false;
