@@ -2,8 +2,9 @@
  * Who may use the control API: a per-run secret that the sandbox makes when it starts and hands
  * to test tooling, sent as a header no web page and no relayed upload callback can add.
  *
- * In the process that started the sandbox, `SandboxControl` finds the secret by the business
- * address; a test runner's worker processes get it through SANDBOX_CONTROL_SECRET.
+ * `SandboxControl` finds it by itself: by the business address in the process that started the
+ * sandbox, else in SANDBOX_CONTROL_SECRET, which the sandbox sets for the processes started after
+ * it (a test runner's workers).
  */
 export const CONTROL_SECRET_HEADER = 'x-sandbox-control-secret';
 export const CONTROL_SECRET_ENV = 'SANDBOX_CONTROL_SECRET';

@@ -6,7 +6,7 @@ import { randomBytes } from 'node:crypto';
 import type { AddressInfo } from 'node:net';
 import type { FastifyInstance } from 'fastify';
 import { buildBusinessServer } from './business.ts';
-import { forgetControlSecret, rememberControlSecret } from './controlAccess.ts';
+import { CONTROL_SECRET_ENV, forgetControlSecret, rememberControlSecret } from './controlAccess.ts';
 import { buildFaceServer } from './face.ts';
 import { buildOssServer } from './oss.ts';
 import type { Runtime, SandboxKeys } from './runtime.ts';
@@ -30,7 +30,7 @@ export interface SandboxOptions {
   printSmsCodes?: boolean;
   /** How long a login token works (default 30 days; the sandbox clock counts). */
   tokenLifetimeMs?: number;
-  /** The control API's secret; default a fresh random one. */
+  /** The control API's secret; default SANDBOX_CONTROL_SECRET, else a fresh one (see runSecret). */
   controlSecret?: string;
 }
 
@@ -51,6 +51,16 @@ export function tokenLifetimeFromEnv(env: NodeJS.ProcessEnv = process.env): numb
   const hours = Number(raw);
   if (!Number.isFinite(hours) || hours <= 0) throw new Error('SANDBOX_TOKEN_LIFETIME_HOURS must be a positive number');
   return hours * 3_600_000;
+}
+
+/**
+ * The control secret of this run: SANDBOX_CONTROL_SECRET when set, else a fresh one that is put
+ * there, so every sandbox of the process shares it and the processes it starts later (a test
+ * runner's workers) inherit it.
+ */
+function runSecret(): string {
+  process.env[CONTROL_SECRET_ENV] ||= randomBytes(24).toString('base64url');
+  return process.env[CONTROL_SECRET_ENV];
 }
 
 function urlOf(app: FastifyInstance, host: string): string {
@@ -76,7 +86,7 @@ export async function startSandbox(opts: SandboxOptions): Promise<RunningSandbox
     printSmsCodes: opts.printSmsCodes ?? false,
     state: null,
     businessHost: '',
-    controlSecret: opts.controlSecret || randomBytes(24).toString('base64url'),
+    controlSecret: opts.controlSecret || runSecret(),
     sleep: (ms) =>
       new Promise<void>((resolve) => {
         if (closed) return resolve();
