@@ -10,8 +10,16 @@ import { buildSizes, kb } from './bundleSizes';
 export const INITIAL_BUDGET = 120 * 1024;
 export const CHUNK_BUDGET = 40 * 1024;
 
+/** Sizes do not depend on the addresses: a release build against the local sandbox's. */
+const SANDBOX_HOSTS = {
+  VITE_BASE_URL: 'http://127.0.0.1:4100/httpService/',
+  VITE_OSS_BUCKET_HOST: 'http://127.0.0.1:4101',
+  VITE_FACE_HOST: 'http://127.0.0.1:4102',
+};
+
 async function run(): Promise<void> {
   const outDir = 'dist-size';
+  for (const [name, value] of Object.entries(SANDBOX_HOSTS)) process.env[name] ||= value;
   await build({ logLevel: 'warn', build: { outDir, emptyOutDir: true, manifest: true } });
   const sizes = buildSizes(outDir);
   const failures: string[] = [];

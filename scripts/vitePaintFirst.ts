@@ -12,7 +12,9 @@ export function stylesAfterSplashShell(): Plugin {
     apply: 'build',
     transformIndexHtml: {
       order: 'post',
-      handler(html) {
+      handler(html, ctx) {
+        // The app's page only (an e2e build may carry fixture pages beside it).
+        if (!ctx.filename.endsWith('index.html') || ctx.path !== '/index.html') return html;
         const head = html.slice(0, html.indexOf('</head>'));
         const links = head.match(/<link\b[^>]*\brel="stylesheet"[^>]*>\s*/g) ?? [];
         if (links.length === 0) return html;

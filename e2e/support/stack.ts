@@ -1,3 +1,5 @@
+import { readFileSync, readdirSync } from 'node:fs';
+import { join } from 'node:path';
 import { build } from 'vite';
 import { startSandbox, type RunningSandbox, type SandboxKeys } from '../../sandbox/src/server';
 import { generateDevKeys } from '../../sandbox/src/keys';
@@ -19,14 +21,26 @@ export interface StackOptions {
 }
 
 /**
- * Server names the app is built with; each served copy has them replaced by the host:port of
- * its own sandbox, so one build serves every worker of the run.
+ * Server addresses the app is built with (loopback, as a release build of the sandbox must
+ * have, on ports nothing listens on); each served copy has them replaced by the host:port of its
+ * own sandbox, so one build serves every worker of the run.
  */
 export const STAND_IN_HOSTS = {
-  business: 'business.sandbox.invalid',
-  oss: 'oss.sandbox.invalid',
-  face: 'face.sandbox.invalid',
+  business: '127.0.0.2:65001',
+  oss: '127.0.0.3:65002',
+  face: '127.0.0.4:65003',
 } as const;
+
+/** Fails when the build in `dir` does not carry the stand-in addresses (they would not be replaced). */
+function checkStandIns(dir: string): void {
+  const files = readdirSync(join(dir, 'assets')).map((f) => join(dir, 'assets', f));
+  const text = [join(dir, 'index.html'), ...files.filter((f) => f.endsWith('.js'))]
+    .map((f) => readFileSync(f, 'utf8'))
+    .join('\n');
+  for (const host of Object.values(STAND_IN_HOSTS)) {
+    if (!text.includes(host)) throw new Error(`the build in ${dir} does not carry the stand-in address ${host}`);
+  }
+}
 
 /** Builds the app for sandboxes that use `keys`, addressed by the stand-in server names. */
 export async function buildStandInApp(
@@ -51,6 +65,7 @@ export async function buildStandInApp(
   };
   Object.assign(process.env, env);
   await build({ logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+  checkStandIns(outDir);
 }
 
 /** A sandbox on free ports with `keys`, and the stand-in build in `dir` served against it. */
