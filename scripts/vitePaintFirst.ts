@@ -1,10 +1,13 @@
 import type { Plugin } from 'vite';
 
+/** Marks the app's own stylesheet links of index.html, which src/splashShell.ts switches on. */
+export const APP_STYLES_ATTRIBUTE = 'data-app-styles';
+
 /**
- * Moves the build's stylesheet links from the head to the end of the body. A stylesheet in the
- * head holds the first paint until it has arrived; after the splash shell in the body it holds
- * only what follows it, and still holds the app's scripts (src/main.tsx waits for it too), so the
- * shell is painted from the HTML alone.
+ * Takes the build's stylesheet links out of the first paint: moved to the end of the body and
+ * fetched as print styles (a stylesheet that holds neither paint nor the parser nor scripts). The
+ * app switches them to all media and waits for them before it draws (src/splashShell.ts), so the
+ * splash shell is painted from the HTML alone and the app is never drawn unstyled.
  */
 export function stylesAfterSplashShell(): Plugin {
   return {
@@ -20,7 +23,8 @@ export function stylesAfterSplashShell(): Plugin {
         if (links.length === 0) return html;
         let out = html;
         for (const link of links) out = out.replace(link, '');
-        return out.replace('</body>', `  ${links.map((l) => l.trim()).join('\n    ')}\n  </body>`);
+        const moved = links.map((l) => l.trim().replace(/^<link\b/, `<link media="print" ${APP_STYLES_ATTRIBUTE}`));
+        return out.replace('</body>', `  ${moved.join('\n    ')}\n  </body>`);
       },
     },
   };

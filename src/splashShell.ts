@@ -29,9 +29,14 @@ export function removeSplashShell(): void {
   document.getElementById('splash-shell')?.remove();
 }
 
-/** Completes when every stylesheet link of the page has loaded (or failed): the app draws styled. */
+/**
+ * Switches on the app's stylesheets (index.html fetches them as print styles, so they hold no
+ * paint) and completes when every stylesheet link has loaded or failed: the app draws styled.
+ */
 export function stylesheetsLoaded(): Promise<void> {
-  const pending = [...document.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"]')].filter((l) => !l.sheet);
+  const links = [...document.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"]')];
+  const pending = links.filter((l) => !l.sheet);
+  for (const link of links) if (link.hasAttribute('data-app-styles')) link.media = 'all';
   return Promise.all(
     pending.map(
       (link) =>
