@@ -3,7 +3,8 @@
  *
  * - A release build (every `vite build` but `--mode development`) refuses to start when the
  *   business server, object-store or face-cloud host is missing, is not an address, or is plain
- *   http:// to anything but this machine (loopback, for builds against the local sandbox).
+ *   http:// to anything but this machine (loopback, for builds against the local sandbox; or a
+ *   stand-in name under ".invalid" that a test build's server replaces by a loopback one).
  * - Every build's index.html gets a content security policy made from those settings:
  *   connect-src names exactly the three hosts, scripts come only from the app's own files (no
  *   inline script: the build fails if index.html carries one), frames only the packaged pages.
@@ -31,6 +32,15 @@ export function isLoopbackHostname(hostname: string): boolean {
   return parts.length === 4 && parts[0] === '127' && parts.every((p) => /^\d{1,3}$/.test(p) && Number(p) <= 255);
 }
 
+/**
+ * A name under ".invalid", which is reserved never to resolve: no request to it can leave the
+ * machine. Test builds use such names as stand-ins that the copy they serve replaces with a local
+ * sandbox's address.
+ */
+export function isNeverResolved(hostname: string): boolean {
+  return /^([a-z0-9-]+\.)+invalid\.?$/i.test(hostname);
+}
+
 /** Why a host setting cannot go into a release build, or null when it can. */
 export function hostProblem(name: HostSetting, value: string | undefined): string | null {
   const what = `${name} (${HOST_SETTINGS[name]})`;
@@ -43,9 +53,10 @@ export function hostProblem(name: HostSetting, value: string | undefined): strin
   }
   if (url.username !== '' || url.password !== '') return `${what} must not carry a user name or password`;
   if (url.protocol === 'https:') return null;
-  if (url.protocol === 'http:' && isLoopbackHostname(url.hostname)) return null;
-  if (url.protocol === 'http:')
+  if (url.protocol === 'http:' && (isLoopbackHostname(url.hostname) || isNeverResolved(url.hostname))) return null;
+  if (url.protocol === 'http:') {
     return `${what} is plain http:// to ${url.host}: use https:// (plain http is for loopback only)`;
+  }
   return `${what} must be an https:// address, not ${url.protocol}`;
 }
 

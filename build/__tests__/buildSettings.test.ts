@@ -62,6 +62,8 @@ describe('host settings of a release build', () => {
     ['http to a private address', false, 'http://10.0.0.2:4100/'],
     ['http to a name that only starts like loopback', false, 'http://127.0.0.1.evil.example/'],
     ['http to 0.0.0.0', false, 'http://0.0.0.0:4100/'],
+    ['http to a stand-in name that never resolves (test builds)', true, 'http://business.sandbox.invalid/'],
+    ['http to a name that only ends like one', false, 'http://business.invalid.example/'],
     ['missing', false, undefined],
     ['empty', false, '  '],
     ['not an address', false, 'api.velmora.example'],
@@ -74,7 +76,8 @@ describe('host settings of a release build', () => {
   });
 });
 
-describe('the release build', () => {
+// Real builds: a minute is room for a busy machine, not a measure of speed.
+describe('the release build', { timeout: 60_000 }, () => {
   it.each([
     [
       'a plain-http business server',

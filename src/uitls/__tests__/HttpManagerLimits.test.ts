@@ -103,7 +103,8 @@ afterEach(async () => {
   http().setTimeouts({ requestMs: 5000, requestDeadlineMs: 30_000 });
 });
 
-describe('HttpManager.post limits', () => {
+// Replies of many megabytes: room for a busy machine, not a measure of speed.
+describe('HttpManager.post limits', { timeout: 30_000 }, () => {
   it('ends a reply that keeps dripping at the overall deadline, though it never stalls', async () => {
     served = await serve('drip');
     // The drip (a byte every 20 ms) always beats the inactivity limit; only the deadline ends it.
