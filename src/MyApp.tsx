@@ -46,13 +46,8 @@ export function MyApp() {
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
 
   useEffect(() => {
-    let mounted = true;
-    void initPlatformState().then(() => {
-      if (mounted) rebuild();
-    });
-    return () => {
-      mounted = false;
-    };
+    // Read once at start; nothing shows it, so the root does not redraw for it.
+    void initPlatformState();
   }, []);
 
   useEffect(() => {
