@@ -1,57 +1,44 @@
-import type { ReactNode } from 'react';
 import { AppRoute, UnknownRouteError, type RouteSettings } from './Navigator';
-import { PlaceholderPage } from '../base/PlaceholderPage';
+import { isLazyPage, lazyPage, type PageBuilder } from './lazyPage';
 import { SplashWidget } from '../ui/splash/SplashWidget';
-import { MainWidget } from '../ui/main/MainWidget';
-import { PhoneWidget } from '../ui/login/PhoneWidget';
-import { CodeWidget } from '../ui/login/CodeWidget';
-import { WebViewWidget } from '../ui/webview/WebViewWidget';
-import { SettingWidget } from '../ui/settting/SettingWidget';
-import { AboutWidget } from '../ui/about/AboutWidget';
-import { SecurityWidget } from '../ui/security/SecurityWidget';
-import { BackGroundSelectWidget } from '../ui/backgroundselect/BackGroundSelectWidget';
-import { UpdateInfoWidget } from '../ui/updateuserinfo/UpdateInfoWidget';
-import { UpdateIntroduceWidget } from '../ui/updateuserinfo/UpdateIntroduceWidget';
-import { UserInfoWidget } from '../ui/userinfo/UserInfoWidget';
-import { UpdateAvaWidget } from '../ui/updateuserinfo/UpdateAvaWidget';
-import { UpdateMyLifeWidget } from '../ui/updateuserinfo/UpdateMyLifeWidget';
-import { UpdateAccountWidget } from '../ui/security/UpdateAccountWidget';
-import { PhotoViewWidget } from '../widget/PhotoViewWidget';
-import { ImageViewWidget } from '../widget/ImageViewWidget';
 
-export type PageBuilder = () => ReactNode;
+export type { PageBuilder };
 
-const placeholder: PageBuilder = () => <PlaceholderPage />;
+const placeholder = lazyPage(() => import('../base/PlaceholderPage'), 'PlaceholderPage');
 
-/** Route names in table order; each maps to the page shown for it. */
+/**
+ * Route names in table order; each maps to the page shown for it. One line per route. Every page
+ * but the splash is loaded on demand: `lazyPage(() => import('…/XWidget'), 'XWidget')`, never a
+ * static import here (that would put the page into the first script of the app).
+ */
 const table = [
   ['/', () => <SplashWidget />],
-  ['main', () => <MainWidget />],
+  ['main', lazyPage(() => import('../ui/main/MainWidget'), 'MainWidget')],
   ['tabs', placeholder],
-  ['phone', () => <PhoneWidget />],
-  ['code', () => <CodeWidget />],
+  ['phone', lazyPage(() => import('../ui/login/PhoneWidget'), 'PhoneWidget')],
+  ['code', lazyPage(() => import('../ui/login/CodeWidget'), 'CodeWidget')],
   ['personaldata', placeholder],
   ['personaldataRegister', placeholder],
   ['personalintroduce', placeholder],
   ['activitydetail', placeholder],
-  ['userinfo', () => <UserInfoWidget />],
+  ['userinfo', lazyPage(() => import('../ui/userinfo/UserInfoWidget'), 'UserInfoWidget')],
   ['comfirmorder', placeholder],
-  ['setting', () => <SettingWidget />],
+  ['setting', lazyPage(() => import('../ui/settting/SettingWidget'), 'SettingWidget')],
   ['beckoningdetail', placeholder],
-  ['updateinfo', () => <UpdateInfoWidget />],
-  ['updateava', () => <UpdateAvaWidget />],
-  ['updateintroduce', () => <UpdateIntroduceWidget />],
-  ['updatemylife', () => <UpdateMyLifeWidget />],
+  ['updateinfo', lazyPage(() => import('../ui/updateuserinfo/UpdateInfoWidget'), 'UpdateInfoWidget')],
+  ['updateava', lazyPage(() => import('../ui/updateuserinfo/UpdateAvaWidget'), 'UpdateAvaWidget')],
+  ['updateintroduce', lazyPage(() => import('../ui/updateuserinfo/UpdateIntroduceWidget'), 'UpdateIntroduceWidget')],
+  ['updatemylife', lazyPage(() => import('../ui/updateuserinfo/UpdateMyLifeWidget'), 'UpdateMyLifeWidget')],
   ['realname', placeholder],
-  ['photoview', () => <PhotoViewWidget />],
-  ['imageview', () => <ImageViewWidget />],
-  ['backgroundselect', () => <BackGroundSelectWidget />],
-  ['security', () => <SecurityWidget />],
-  ['updateaccount', () => <UpdateAccountWidget />],
+  ['photoview', lazyPage(() => import('../widget/PhotoViewWidget'), 'PhotoViewWidget')],
+  ['imageview', lazyPage(() => import('../widget/ImageViewWidget'), 'ImageViewWidget')],
+  ['backgroundselect', lazyPage(() => import('../ui/backgroundselect/BackGroundSelectWidget'), 'BackGroundSelectWidget')],
+  ['security', lazyPage(() => import('../ui/security/SecurityWidget'), 'SecurityWidget')],
+  ['updateaccount', lazyPage(() => import('../ui/security/UpdateAccountWidget'), 'UpdateAccountWidget')],
   ['paysuccess', placeholder],
   ['promise', placeholder],
-  ['webview', () => <WebViewWidget />],
-  ['about', () => <AboutWidget />],
+  ['webview', lazyPage(() => import('../ui/webview/WebViewWidget'), 'WebViewWidget')],
+  ['about', lazyPage(() => import('../ui/about/AboutWidget'), 'AboutWidget')],
   ['service', placeholder],
 ] as const satisfies readonly (readonly [string, PageBuilder])[];
 
@@ -72,5 +59,11 @@ export class Rotes {
     const builder = Rotes.routes.get(settings.name);
     if (!builder) throw new UnknownRouteError(settings.name);
     return new AppRoute('page', settings, () => builder());
+  }
+
+  /** Fetches the code of the named page ahead of its push; unknown or static pages do nothing. */
+  static preload(name: string): Promise<void> {
+    const builder = Rotes.routes.get(name);
+    return builder && isLazyPage(builder) ? builder.preload() : Promise.resolve();
   }
 }
