@@ -1,7 +1,12 @@
 import type { Page } from '@playwright/test';
 import { test, routeStack } from './support/app';
 import { sandboxControl } from './support/sandbox';
-import { expect, openWithHooks, top, type HookWindow } from './shared/hooks';
+import { BASE, expect, openWithHooks, top, type HookWindow } from './shared/hooks';
+
+/** Stops the page's running clock where it stands: its timers then move only with runFor. */
+async function freezeClock(page: Page): Promise<void> {
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100);
+}
 import type { VersionSeed } from '../sandbox/src/client';
 
 const RELEASE = 'release/velmora-1.1.0.apk';
@@ -146,9 +151,14 @@ test.describe('Android road', () => {
     await sandboxControl().seed({ version: release() });
     await sandboxControl().script('oss:package', { delayMs: 40_000 } as never);
     await hooks(page).check();
-    await top(page).getByRole('button', { name: '更新' }).click();
+    const button = top(page).getByRole('button', { name: '更新' });
+    await button.waitFor();
+    await freezeClock(page);
+    await button.click();
     await expect.poll(packageGets).toBe(1);
-    await page.clock.runFor(26_000);
+    await page.clock.runFor(24_000);
+    expect(await hooks(page).toasts()).toEqual([]);
+    await page.clock.runFor(2_000);
     await expect.poll(() => hooks(page).toasts()).toContain('下载失败');
     expect(await hooks(page).installs()).toEqual([]);
   });
@@ -160,15 +170,15 @@ test.describe('Android road', () => {
     await expect(top(page).getByRole('button', { name: '关闭' })).toHaveCount(0);
     await page.goBack();
     await page.mouse.click(10, 10);
-    expect(await routeStack(page)).toEqual(['/', 'UpdateDialog']);
+    expect(await routeStack(page)).toEqual([...BASE, 'UpdateDialog']);
 
     await page.evaluate(() => window.__velmoraTest!.navigator.removeRoute(window.__velmoraTest!.navigator.top!));
     await sandboxControl().seed({ version: release({ needUpdate: false }) });
     await hooks(page).check();
     await page.goBack();
-    expect(await routeStack(page)).toEqual(['/', 'UpdateDialog']);
+    expect(await routeStack(page)).toEqual([...BASE, 'UpdateDialog']);
     await top(page).getByRole('button', { name: '关闭' }).click();
-    expect(await routeStack(page)).toEqual(['/']);
+    expect(await routeStack(page)).toEqual(BASE);
   });
 
   test('a check while the dialog shows opens no second dialog', async ({ page }) => {
@@ -215,10 +225,10 @@ test.describe('Android road', () => {
       await page.clock.install();
       await sandboxControl().seed({ version: release() });
       await sandboxControl().script('GetVersion', { delayMs: 30_000 });
+      await freezeClock(page);
       await hooks(page).check();
       await expect.poll(async () => (await versionCalls()).length).toBe(1);
       await page.clock.runFor(6_000);
-      await page.clock.runFor(1_000);
       await expect
         .poll(() => consoleLines.some((l) => /^\*\*\* Error \*\*\* .*UserInfo\.ashx timeout$/.test(l)))
         .toBe(true);

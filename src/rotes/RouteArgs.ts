@@ -1,6 +1,8 @@
 import type { CodeArg } from '../ui/login/CodeArg';
 import type { PersonalDataArg } from '../ui/personaldata/PersonalDataArg';
 import type { WebViewArg } from '../ui/webview/WebViewArg';
+import type { PhotoViewArg } from '../widget/PhotoViewWidget';
+import type { ImageViewWidgetArgs } from '../widget/ImageViewWidget';
 import type { RouteName } from './Rotes';
 
 /**
@@ -11,6 +13,8 @@ export interface RouteArgs {
   code: CodeArg;
   personaldata: PersonalDataArg;
   webview: WebViewArg;
+  photoview: PhotoViewArg;
+  imageview: ImageViewWidgetArgs;
 }
 
 /** The options of a push to `N`: its argument when it takes one (then required), else none. */
