@@ -74,6 +74,7 @@ test.describe('nickname, avatar and height editor', () => {
     expect(await bodiesOf('UpdateUserInfo')).toHaveLength(1);
     await row.click();
     await sheet.getByText('确定').click();
+    await expect.poll(async () => (await bodiesOf('UpdateUserInfo')).length).toBe(2);
     await expect(toast(page, '身高不合理')).toBeVisible();
     await expect(row).toContainText('160cm');
     await page.goBack();

@@ -109,7 +109,7 @@ test.describe('voice introduction', () => {
     // Under 2 s: ignored, the recorder stays.
     await pressRecord(page);
     await expect(page.locator('.voice-overlay')).toBeVisible();
-    await page.waitForTimeout(1500);
+    await page.waitForTimeout(1000);
     await page.mouse.up();
     await expect(page.locator('.voice-overlay')).toHaveCount(0);
     await expect(voiceSheet(page).getByText('按住 开始录音')).toBeVisible();

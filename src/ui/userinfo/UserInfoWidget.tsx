@@ -9,8 +9,9 @@ import { checkImageBase64 } from '../../uitls/BDImageUtils';
 import { LocalDataStore } from '../../uitls/LocalDataStore';
 import { goName, image2Base64, pop } from '../../uitls/Utils';
 import { showConfirmDialog } from '../../widget/DialogUtils';
-import { ImageViewWidgetArgs } from '../../widget/ImageViewWidget';
-import { PhotoViewArg } from '../../widget/PhotoViewWidget';
+// Types only: the picture pages' code comes with their routes.
+import type { ImageViewWidgetArgs } from '../../widget/ImageViewWidget';
+import type { PhotoViewArg } from '../../widget/PhotoViewWidget';
 import { ProfileFrame } from '../updateuserinfo/ProfileFrame';
 import { UserInfoBody } from './UserInfoBody';
 import {
@@ -139,9 +140,9 @@ export function UserInfoWidget() {
             onBackground: () => void changeBackground(),
             onAvatarView: () =>
               void goName('imageview', {
-                arguments: new ImageViewWidgetArgs(
-                  new TaskDeviceAttachment({ localPath: null, url: bean.userAvaPics?.ava ?? null }),
-                ),
+                arguments: {
+                  attachment: new TaskDeviceAttachment({ localPath: null, url: bean.userAvaPics?.ava ?? null }),
+                } satisfies ImageViewWidgetArgs,
               }),
             onAvatarChange: () => void changeAvatar(),
             onNameRow: () => void openEditor('updateava'),
@@ -150,13 +151,13 @@ export function UserInfoWidget() {
             onDeleteVoice: () => void deleteVoice(),
             onLifePhoto: (index) =>
               void goName('photoview', {
-                arguments: new PhotoViewArg(
-                  lifes.map((l) => l.url ?? ''),
+                arguments: {
+                  urls: lifes.map((l) => l.url ?? ''),
                   index,
-                  '#FFFFFF',
-                  0xff9e9e9e,
-                  lifes.map((l) => l.explain ?? ''),
-                ),
+                  activeDotColor: '#FFFFFF',
+                  dotColor: 0xff9e9e9e,
+                  captions: lifes.map((l) => l.explain ?? ''),
+                } satisfies PhotoViewArg,
               }),
             onLife: () => void openEditor('updatemylife'),
             onIntroduce: () => void openEditor('updateintroduce'),
