@@ -1,0 +1,285 @@
+import { useEffect, useLayoutEffect, useReducer, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { flushSync } from 'react-dom';
+import { animated, easings, SpringValue } from '@react-spring/web';
+import { useDrag } from '@use-gesture/react';
+import { sw } from '../../uitls/ScreenUtil';
+import { alignmentOffset, type Alignment, type Size, type SwipInfo } from './CardTypes';
+import { CardSizes } from './CardAnimations';
+import type { ContentScrollController } from './ContentScrollController';
+import { TCardController, TCardState, type DeckAnimator, type TCardCallbacks } from './TCardState';
+
+export interface TCardProps {
+  /** The deck box (the recommendations page passes the screen size). */
+  deckSize: Size;
+  /** The card views in deck order. The deck keeps as many as it was made with, in that order. */
+  cards: ReactNode[];
+  onSwiped?: (index: number, info: SwipInfo) => void;
+  onSwipeUndone?: (index: number, info: SwipInfo) => void;
+  onDeckEnd?: () => void;
+  controller?: TCardController;
+  /** The drag moves the card horizontally only (the only form there is). */
+  lockVertical: boolean;
+  /** Alignment units per half view width of drag. */
+  dragSpeed: number;
+  /** Length of the fly-out and the return. */
+  animationMillis: number;
+  contentScrollController?: ContentScrollController;
+  onLastCardDragged: () => void;
+  onSwipeRefused: () => void;
+  /** Test hook: the signed-in member's real-name flag is read through this when given. */
+  isVerified?: () => boolean;
+}
+
+/** The stamps: 250 x 250 design units. */
+const STAMP_UNITS = 250;
+/** Spring-back: critically damped (ratio about 1), at rest within 2 % in about half a second. */
+const SPRING_BACK = { tension: 170, friction: 26, mass: 1, precision: 0.0005 };
+
+const viewSize = (): Size => ({ width: window.innerWidth, height: window.innerHeight });
+
+const slotStyle = (deck: Size, slot: Size, z: number): CSSProperties => ({
+  position: 'absolute',
+  left: (deck.width - slot.width) / 2,
+  top: (deck.height - slot.height) / 2,
+  width: slot.width,
+  height: slot.height,
+  zIndex: z,
+  transformOrigin: '50% 50%',
+  willChange: 'transform',
+});
+
+interface Painted {
+  front: SpringValue<string>;
+  middle: SpringValue<string>;
+  back: SpringValue<string>;
+  left: SpringValue<string>;
+  leftOpacity: SpringValue<number>;
+  right: SpringValue<string>;
+  rightOpacity: SpringValue<number>;
+}
+
+function makePainted(): Painted {
+  const none = 'translate3d(0px, 0px, 0px)';
+  return {
+    front: new SpringValue(none),
+    middle: new SpringValue(none),
+    back: new SpringValue(none),
+    left: new SpringValue(none),
+    leftOpacity: new SpringValue(0),
+    right: new SpringValue(none),
+    rightOpacity: new SpringValue(0),
+  };
+}
+
+const translate = (o: { dx: number; dy: number }) => `translate3d(${o.dx}px, ${o.dy}px, 0px)`;
+
+/**
+ * The swipe card deck: the front card and the next two behind it. Per frame only transforms and
+ * opacities change; React renders only when other cards move into the slots.
+ */
+export function TCard(props: TCardProps) {
+  const latest = useRef(props);
+  useLayoutEffect(() => {
+    latest.current = props;
+  });
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+
+  const [state] = useState(
+    () =>
+      new TCardState({
+        cardCount: props.cards.length,
+        dragSpeed: props.dragSpeed,
+        viewSize,
+        callbacks: (): TCardCallbacks => latest.current,
+        isVerified: props.isVerified ? () => latest.current.isVerified!() : undefined,
+      }),
+  );
+  const [painted] = useState(makePainted);
+  const [progress] = useState(() => ({ fly: new SpringValue(0), ret: new SpringValue(0), spring: new SpringValue(0) }));
+
+  const { deckSize } = props;
+  const constraints = { maxWidth: deckSize.width, maxHeight: deckSize.height };
+  const frontSize = CardSizes.front(constraints);
+  const stampSize = sw(STAMP_UNITS);
+  const box = useRef({ constraints, frontSize, stampSize, deckSize });
+  box.current = { constraints, frontSize, stampSize, deckSize };
+
+  useEffect(() => {
+    const paint = () => {
+      const { constraints: c, frontSize: fs, stampSize: ss, deckSize: ds } = box.current;
+      const g = state.geometry(c);
+      const f = alignmentOffset(g.front.alignment, ds, g.front.size);
+      painted.front.set(`${translate(f)} rotate(${g.front.tilt}deg)`);
+      const scaled = (slot: { alignment: Alignment; size: Size }) =>
+        `${translate(alignmentOffset(slot.alignment, ds, slot.size))} scale(${slot.size.width / fs.width}, ${slot.size.height / fs.height})`;
+      painted.middle.set(scaled(g.middle));
+      painted.back.set(scaled(g.back));
+      const stamp = { width: ss, height: ss };
+      painted.left.set(translate(alignmentOffset(state.leftIconAlignment, ds, stamp)));
+      painted.leftOpacity.set(clamp01(state.leftIconOpacity));
+      painted.right.set(translate(alignmentOffset(state.rightIconAlignment, ds, stamp)));
+      painted.rightOpacity.set(clamp01(state.rightIconOpacity));
+    };
+    const linear = (ms: number) => ({ duration: ms, easing: easings.linear });
+    const animator: DeckAnimator = {
+      startFly() {
+        progress.fly.start({
+          from: 0,
+          to: 1,
+          config: linear(latest.current.animationMillis),
+          onChange: () => state.flyTick(progress.fly.get()),
+          onRest: (r) => {
+            if (r.finished) state.flyComplete();
+          },
+        });
+      },
+      startReturn() {
+        progress.ret.start({
+          from: 0,
+          to: 1,
+          config: linear(latest.current.animationMillis),
+          onChange: () => state.returnTick(progress.ret.get()),
+          onRest: (r) => {
+            if (r.finished) state.returnComplete();
+          },
+        });
+      },
+      startSpring(velocity) {
+        progress.spring.start({
+          from: 0,
+          to: 1,
+          // react-spring counts velocity per millisecond.
+          config: { ...SPRING_BACK, velocity: velocity / 1000 },
+          onChange: () => state.springTick(progress.spring.get()),
+          onRest: (r) => {
+            if (r.finished) state.springEnd();
+          },
+        });
+      },
+      stopSpring() {
+        progress.spring.stop(true);
+      },
+      stopAll() {
+        progress.fly.stop(true);
+        progress.ret.stop(true);
+        progress.spring.stop(true);
+      },
+      rebuild() {
+        flushSync(rebuild);
+      },
+      paint,
+      scrollContentToTop() {
+        latest.current.contentScrollController?.jumpTo(0);
+      },
+    };
+    state.attachAnimator(animator);
+    paint();
+    return () => {
+      state.dispose();
+      state.attachAnimator(null);
+    };
+  }, [state, painted, progress]);
+
+  // Bound in an effect, so StrictMode's second mount binds again.
+  const { controller } = props;
+  useEffect(() => {
+    if (!controller) return;
+    controller.bindState(state);
+    return () => {
+      if (controller.state === state) controller.dispose();
+    };
+  }, [controller, state]);
+
+  const bind = useDrag(
+    ({ first, last, delta: [dx], velocity: [vx, vy], direction: [dirX, dirY], tap }) => {
+      if (first && !state.isAnimating && !touchedRef.current) touchedRef.current = state.touchDown();
+      if (!last) {
+        if (dx !== 0) state.panUpdate(dx);
+        return;
+      }
+      touchedRef.current = false;
+      if (tap) state.touchCancel();
+      else state.panEnd(vx * dirX * 1000, vy * dirY * 1000, window.innerHeight);
+    },
+    { axis: 'x', filterTaps: true, pointer: { capture: false } },
+  );
+  const touchedRef = useRef(false);
+  const handlers = bind();
+
+  const count = state.cardCount;
+  const slots: { index: number; z: number; style: SpringValue<string> }[] = [
+    { index: state.frontIndex, z: 3, style: painted.front },
+    { index: state.frontIndex + 1, z: 2, style: painted.middle },
+    { index: state.frontIndex + 2, z: 1, style: painted.back },
+  ];
+
+  return (
+    <div
+      className="tcard-deck"
+      data-front-index={state.frontIndex}
+      {...handlers}
+      onPointerDown={(e) => {
+        // Touch-down: a spring-back stops where it stands, even before the drag is recognised.
+        if (!state.isAnimating) touchedRef.current = state.touchDown();
+        handlers.onPointerDown?.(e);
+      }}
+      style={{
+        position: 'relative',
+        width: deckSize.width,
+        height: deckSize.height,
+        overflow: 'hidden',
+        touchAction: 'pan-y',
+        userSelect: 'none',
+      }}
+    >
+      {slots.map(({ index, z, style }) => (
+        <animated.div
+          key={index < count ? `card-${index}` : `empty-${z}`}
+          className="tcard-slot"
+          data-slot={z === 3 ? 'front' : z === 2 ? 'middle' : 'back'}
+          data-card-index={index < count ? index : undefined}
+          style={{ ...slotStyle(deckSize, frontSize, z), transform: style }}
+        >
+          {index < count ? props.cards[index] : null}
+        </animated.div>
+      ))}
+      <Stamp src="images/btn2.png" side="left" size={stampSize} deck={deckSize} t={painted.left} o={painted.leftOpacity} />
+      <Stamp src="images/btn3.png" side="right" size={stampSize} deck={deckSize} t={painted.right} o={painted.rightOpacity} />
+    </div>
+  );
+}
+
+function clamp01(v: number): number {
+  return Math.min(1, Math.max(0, v));
+}
+
+function Stamp(p: {
+  src: string;
+  side: 'left' | 'right';
+  size: number;
+  deck: Size;
+  t: SpringValue<string>;
+  o: SpringValue<number>;
+}) {
+  return (
+    <animated.img
+      className="tcard-stamp"
+      data-stamp={p.side}
+      src={p.src}
+      alt=""
+      draggable={false}
+      style={{
+        position: 'absolute',
+        left: (p.deck.width - p.size) / 2,
+        top: (p.deck.height - p.size) / 2,
+        width: p.size,
+        height: p.size,
+        zIndex: 4,
+        pointerEvents: 'none',
+        transform: p.t,
+        opacity: p.o,
+        willChange: 'transform, opacity',
+      }}
+    />
+  );
+}
