@@ -2,12 +2,18 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 
+// End-to-end builds carry one extra page: the card deck fixture (cards-fixture.html).
+const e2eInputs =
+  process.env.VITE_E2E_HOOKS === 'true'
+    ? { rollupOptions: { input: { main: 'index.html', 'cards-fixture': 'cards-fixture.html' } } }
+    : {};
+
 export default defineConfig({
   plugins: [react()],
   base: './',
   server: { host: '127.0.0.1' },
   preview: { host: '127.0.0.1' },
-  build: { target: 'es2022', chunkSizeWarningLimit: 2000 },
+  build: { target: 'es2022', chunkSizeWarningLimit: 2000, ...e2eInputs },
   test: {
     projects: [
       {

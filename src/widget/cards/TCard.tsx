@@ -33,7 +33,7 @@ export interface TCardProps {
 /** The stamps: 250 x 250 design units. */
 const STAMP_UNITS = 250;
 /** Spring-back: critically damped (ratio about 1), at rest within 2 % in about half a second. */
-const SPRING_BACK = { tension: 170, friction: 26, mass: 1, precision: 0.0005 };
+const SPRING_BACK = { tension: 170, friction: 26, mass: 1, precision: 0.01 };
 
 const viewSize = (): Size => ({ width: window.innerWidth, height: window.innerHeight });
 
@@ -191,12 +191,19 @@ export function TCard(props: TCardProps) {
   }, [controller, state]);
 
   const bind = useDrag(
-    ({ first, last, delta: [dx], velocity: [vx, vy], direction: [dirX, dirY], tap }) => {
-      if (first && !state.isAnimating && !touchedRef.current) touchedRef.current = state.touchDown();
+    ({ first, last, xy: [x], initial: [x0], velocity: [vx, vy], direction: [dirX, dirY], tap }) => {
+      if (first) {
+        if (!state.isAnimating && !touchedRef.current) touchedRef.current = state.touchDown();
+        // The whole way from touch-down counts, the tap filter's few pixels included.
+        lastX.current = x0;
+      }
+      const dx = x - lastX.current;
+      lastX.current = x;
       if (!last) {
         if (dx !== 0) state.panUpdate(dx);
         return;
       }
+      if (dx !== 0 && !tap) state.panUpdate(dx);
       touchedRef.current = false;
       if (tap) state.touchCancel();
       else state.panEnd(vx * dirX * 1000, vy * dirY * 1000, window.innerHeight);
@@ -204,6 +211,7 @@ export function TCard(props: TCardProps) {
     { axis: 'x', filterTaps: true, pointer: { capture: false } },
   );
   const touchedRef = useRef(false);
+  const lastX = useRef(0);
   const handlers = bind();
 
   const count = state.cardCount;

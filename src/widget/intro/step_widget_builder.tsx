@@ -47,7 +47,8 @@ function TooltipButton({ text, onPress }: { text: string; onPress: () => void })
 export const StepWidgetBuilder = {
   /**
    * The default tooltip: the step's text over an outlined button, beside the hole.
-   * `texts` holds one text per step; `buttonTextBuilder` names the button.
+   * `texts` holds one text per step; `buttonTextBuilder` names the button. A plain factory, not
+   * a React hook, despite its name: call it anywhere.
    */
   useDefaultTheme({
     texts,
