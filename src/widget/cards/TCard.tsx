@@ -235,7 +235,8 @@ export function TCard(props: TCardProps) {
         position: 'relative',
         width: deckSize.width,
         height: deckSize.height,
-        overflow: 'hidden',
+        // Clipped without being a scroll container: nothing can scroll the cards out of place.
+        overflow: 'clip',
         touchAction: 'pan-y',
         userSelect: 'none',
       }}

@@ -192,7 +192,8 @@ export class Intro {
   private _showOverlay(layer: HTMLElement): void {
     const host = document.createElement('div');
     host.className = 'intro-overlay';
-    host.style.cssText = 'position:absolute;inset:0;z-index:1000;';
+    // Clipped, not scrollable: a hole at the screen's edge must not let anything scroll the page.
+    host.style.cssText = 'position:absolute;inset:0;z-index:1000;overflow:clip;';
     layer.appendChild(host);
     this._entry = { host, root: createRoot(host) };
     this._rebuild();
