@@ -26,6 +26,16 @@ async function front(page: Page): Promise<{ x: number; tilt: number; card: strin
   }, UNIT);
 }
 
+/** The front card's x once the last pointer move has been drawn (moves may wait for a frame). */
+async function settledX(page: Page, expected: number): Promise<void> {
+  await expect
+    .poll(async () => {
+      await page.clock.runFor(16);
+      return (await front(page)).x;
+    })
+    .toBeCloseTo(expected, 1);
+}
+
 async function stamp(page: Page, side: 'left' | 'right'): Promise<{ dx: number; opacity: number }> {
   return page.locator(`[data-stamp="${side}"]`).evaluate((el) => {
     const s = (el as HTMLElement).style;
@@ -49,9 +59,8 @@ test.describe('card deck', () => {
   }) => {
     await openDeck(page, 'n=4');
     await drag(page, W / 2, false);
-    const f = await front(page);
-    expect(f.x).toBeCloseTo(15, 1);
-    expect(f.tilt).toBeCloseTo(15, 1);
+    await settledX(page, 15);
+    expect((await front(page)).tilt).toBeCloseTo(15, 1);
     expect(await stamp(page, 'right')).toEqual({ dx: 0, opacity: 1 });
     expect((await stamp(page, 'left')).opacity).toBe(0);
     await page.mouse.up();
@@ -102,8 +111,7 @@ test.describe('card deck', () => {
     await page.clock.runFor(200);
     expect((await front(page)).x).toBeCloseTo(stopped, 3);
     for (let i = 1; i <= 10; i++) await page.mouse.move(150 + i * 10, 300);
-    await page.clock.runFor(20);
-    expect((await front(page)).x).toBeCloseTo(stopped + (100 / (W / 2)) * 15, 1);
+    await settledX(page, stopped + (100 / (W / 2)) * 15);
     await page.mouse.up();
     await page.clock.runFor(700);
     expect(await log(page)).toEqual(['onSwiped(1, SwipInfo(SwipDirection.Right))']);
@@ -154,6 +162,19 @@ test.describe('card deck', () => {
     expect((await log(page)).slice(4)).toEqual(['onSwipeUndone(1, SwipInfo(SwipDirection.Left))']);
     expect(await deck(page)).toEqual({ frontIndex: 1, history: ['SwipInfo(SwipDirection.Left)'], phase: 'rest' });
     expect((await front(page)).card).toBe('1');
+  });
+
+  test('a finger dragging sideways over a card’s scrolling content throws the card', async ({ page }) => {
+    await openDeck(page, 'n=3');
+    const cdp = await page.context().newCDPSession(page);
+    const finger = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
+      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y: 420 }] });
+    await finger('touchStart', 120);
+    for (let i = 1; i <= 20; i++) await finger('touchMove', 120 - i * 8);
+    await settledX(page, (-160 / (W / 2)) * 15);
+    await finger('touchEnd', 0);
+    await page.clock.runFor(600);
+    expect(await log(page)).toEqual(['onSwiped(1, SwipInfo(SwipDirection.Left))']);
   });
 
   test('taps reach the card, and a fly-out sends the cards’ contents to the top', async ({ page }) => {

@@ -1,10 +1,11 @@
 import { useEffect, useLayoutEffect, useReducer, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { flushSync } from 'react-dom';
-import { animated, easings, SpringValue } from '@react-spring/web';
+import { animated, easings, SpringValue, to, type Interpolation } from '@react-spring/web';
 import { useDrag } from '@use-gesture/react';
 import { sw } from '../../uitls/ScreenUtil';
-import { alignmentOffset, type Alignment, type Size, type SwipInfo } from './CardTypes';
+import { alignmentOffset, type Size, type SwipInfo } from './CardTypes';
 import { CardSizes } from './CardAnimations';
+import './TCard.css';
 import type { ContentScrollController } from './ContentScrollController';
 import { TCardController, TCardState, type DeckAnimator, type TCardCallbacks } from './TCardState';
 
@@ -48,30 +49,46 @@ const slotStyle = (deck: Size, slot: Size, z: number): CSSProperties => ({
   willChange: 'transform',
 });
 
-interface Painted {
-  front: SpringValue<string>;
-  middle: SpringValue<string>;
-  back: SpringValue<string>;
-  left: SpringValue<string>;
-  leftOpacity: SpringValue<number>;
-  right: SpringValue<string>;
-  rightOpacity: SpringValue<number>;
-}
+/** The per-frame numbers of the deck: pixels, degrees, scale factors and opacities. */
+const PAINTED_KEYS = [
+  'fx',
+  'fy',
+  'rot',
+  'mx',
+  'my',
+  'msx',
+  'msy',
+  'bx',
+  'by',
+  'bsx',
+  'bsy',
+  'lx',
+  'lo',
+  'rx',
+  'ro',
+] as const;
+type PaintedKey = (typeof PAINTED_KEYS)[number];
+type Painted = Record<PaintedKey, SpringValue<number>>;
 
 function makePainted(): Painted {
-  const none = 'translate3d(0px, 0px, 0px)';
-  return {
-    front: new SpringValue(none),
-    middle: new SpringValue(none),
-    back: new SpringValue(none),
-    left: new SpringValue(none),
-    leftOpacity: new SpringValue(0),
-    right: new SpringValue(none),
-    rightOpacity: new SpringValue(0),
-  };
+  const values = {} as Painted;
+  for (const key of PAINTED_KEYS)
+    values[key] = new SpringValue(key === 'msx' || key === 'msy' || key === 'bsx' || key === 'bsy' ? 1 : 0);
+  return values;
 }
 
-const translate = (o: { dx: number; dy: number }) => `translate3d(${o.dx}px, ${o.dy}px, 0px)`;
+const translate = (dx: number, dy: number) => `translate3d(${dx}px, ${dy}px, 0px)`;
+
+/** The slot transforms, built from the painted numbers whenever one of them changes. */
+function transforms(p: Painted) {
+  return {
+    front: to([p.fx, p.fy, p.rot], (x, y, r) => `${translate(x, y)} rotate(${r}deg)`),
+    middle: to([p.mx, p.my, p.msx, p.msy], (x, y, sx, sy) => `${translate(x, y)} scale(${sx}, ${sy})`),
+    back: to([p.bx, p.by, p.bsx, p.bsy], (x, y, sx, sy) => `${translate(x, y)} scale(${sx}, ${sy})`),
+    left: to([p.lx], (x) => translate(x, 0)),
+    right: to([p.rx], (x) => translate(x, 0)),
+  };
+}
 
 /**
  * The swipe card deck: the front card and the next two behind it. Per frame only transforms and
@@ -95,6 +112,7 @@ export function TCard(props: TCardProps) {
       }),
   );
   const [painted] = useState(makePainted);
+  const [styles] = useState(() => transforms(painted));
   const [progress] = useState(() => ({ fly: new SpringValue(0), ret: new SpringValue(0), spring: new SpringValue(0) }));
 
   const { deckSize } = props;
@@ -105,20 +123,29 @@ export function TCard(props: TCardProps) {
   box.current = { constraints, frontSize, stampSize, deckSize };
 
   useEffect(() => {
+    // Only numbers change per frame; a value set to what it holds is no change at all.
     const paint = () => {
       const { constraints: c, frontSize: fs, stampSize: ss, deckSize: ds } = box.current;
       const g = state.geometry(c);
       const f = alignmentOffset(g.front.alignment, ds, g.front.size);
-      painted.front.set(`${translate(f)} rotate(${g.front.tilt}deg)`);
-      const scaled = (slot: { alignment: Alignment; size: Size }) =>
-        `${translate(alignmentOffset(slot.alignment, ds, slot.size))} scale(${slot.size.width / fs.width}, ${slot.size.height / fs.height})`;
-      painted.middle.set(scaled(g.middle));
-      painted.back.set(scaled(g.back));
+      painted.fx.set(f.dx);
+      painted.fy.set(f.dy);
+      painted.rot.set(g.front.tilt);
+      const m = alignmentOffset(g.middle.alignment, ds, g.middle.size);
+      painted.mx.set(m.dx);
+      painted.my.set(m.dy);
+      painted.msx.set(g.middle.size.width / fs.width);
+      painted.msy.set(g.middle.size.height / fs.height);
+      const b = alignmentOffset(g.back.alignment, ds, g.back.size);
+      painted.bx.set(b.dx);
+      painted.by.set(b.dy);
+      painted.bsx.set(g.back.size.width / fs.width);
+      painted.bsy.set(g.back.size.height / fs.height);
       const stamp = { width: ss, height: ss };
-      painted.left.set(translate(alignmentOffset(state.leftIconAlignment, ds, stamp)));
-      painted.leftOpacity.set(clamp01(state.leftIconOpacity));
-      painted.right.set(translate(alignmentOffset(state.rightIconAlignment, ds, stamp)));
-      painted.rightOpacity.set(clamp01(state.rightIconOpacity));
+      painted.lx.set(alignmentOffset(state.leftIconAlignment, ds, stamp).dx);
+      painted.lo.set(clamp01(state.leftIconOpacity));
+      painted.rx.set(alignmentOffset(state.rightIconAlignment, ds, stamp).dx);
+      painted.ro.set(clamp01(state.rightIconOpacity));
     };
     const linear = (ms: number) => ({ duration: ms, easing: easings.linear });
     const animator: DeckAnimator = {
@@ -215,10 +242,10 @@ export function TCard(props: TCardProps) {
   const handlers = bind();
 
   const count = state.cardCount;
-  const slots: { index: number; z: number; style: SpringValue<string> }[] = [
-    { index: state.frontIndex, z: 3, style: painted.front },
-    { index: state.frontIndex + 1, z: 2, style: painted.middle },
-    { index: state.frontIndex + 2, z: 1, style: painted.back },
+  const slots: { index: number; z: number; style: Interpolation<string> }[] = [
+    { index: state.frontIndex, z: 3, style: styles.front },
+    { index: state.frontIndex + 1, z: 2, style: styles.middle },
+    { index: state.frontIndex + 2, z: 1, style: styles.back },
   ];
 
   return (
@@ -252,8 +279,8 @@ export function TCard(props: TCardProps) {
           {index < count ? props.cards[index] : null}
         </animated.div>
       ))}
-      <Stamp src="images/btn2.png" side="left" size={stampSize} deck={deckSize} t={painted.left} o={painted.leftOpacity} />
-      <Stamp src="images/btn3.png" side="right" size={stampSize} deck={deckSize} t={painted.right} o={painted.rightOpacity} />
+      <Stamp src="images/btn2.png" side="left" size={stampSize} deck={deckSize} t={styles.left} o={painted.lo} />
+      <Stamp src="images/btn3.png" side="right" size={stampSize} deck={deckSize} t={styles.right} o={painted.ro} />
     </div>
   );
 }
@@ -267,7 +294,7 @@ function Stamp(p: {
   side: 'left' | 'right';
   size: number;
   deck: Size;
-  t: SpringValue<string>;
+  t: Interpolation<string>;
   o: SpringValue<number>;
 }) {
   return (
