@@ -246,9 +246,14 @@ async function run(): Promise<number> {
     await swipe(180);
     const heap200 = await heap();
     const gone = (await heapPage.evaluate(() => window.__cardsFixture!.deck()!.frontIndex)) - gone0;
+    const scrollers = await heapPage.evaluate(() => window.__cardsFixture!.scrollers());
     const growth = heap200 / heap20 - 1;
     console.log(`heap after 20 swipes:  ${(heap20 / 1024 / 1024).toFixed(2)} MB`);
-    console.log(`heap after 200 swipes: ${(heap200 / 1024 / 1024).toFixed(2)} MB (${(growth * 100).toFixed(1)} %, budget ${HEAP_GROWTH * 100} %; ${gone} cards gone)`);
+    console.log(`heap after 200 swipes: ${(heap200 / 1024 / 1024).toFixed(2)} MB (${(growth * 100).toFixed(1)} %, budget ${HEAP_GROWTH * 100} %; ${gone} cards gone, ${scrollers} card scrollers attached)`);
+    if (scrollers !== 3) {
+      console.log('  cards that left are still held by the scroll controller');
+      failed++;
+    }
     if (gone !== 200) {
       console.log('  not every swipe went through');
       failed++;
