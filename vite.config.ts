@@ -1,6 +1,7 @@
 /// <reference types="vitest/config" />
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { buildSettings } from './build/buildSettings.ts';
 
 // End-to-end builds carry one extra page: the card deck fixture (cards-fixture.html).
 const e2eInputs =
@@ -9,7 +10,7 @@ const e2eInputs =
     : {};
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), buildSettings()],
   base: './',
   server: { host: '127.0.0.1' },
   preview: { host: '127.0.0.1' },
@@ -28,7 +29,7 @@ export default defineConfig({
       {
         test: {
           name: 'sandbox',
-          include: ['sandbox/**/*.test.ts', 'scripts/**/*.test.ts'],
+          include: ['sandbox/**/*.test.ts', 'scripts/**/*.test.ts', 'build/**/*.test.ts'],
           environment: 'node',
         },
       },

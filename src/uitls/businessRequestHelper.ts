@@ -7,6 +7,7 @@ import { ModuleProgressWidget } from '../widget/ModuleProgressWidget';
 import { LocalDataStore } from './LocalDataStore';
 import { HttpManager } from './HttpManager';
 import { decodeJson, isJsonObject, isLosslessNumber, type JsonValue } from './JsonCodec';
+import { isSuccessCode } from './replyCode';
 import { goNameAndRemoveAll, showToast } from './Utils';
 
 /** The hint of the progress box unless a caller gives its own. */
@@ -100,7 +101,7 @@ export function isSuccessd(reply: HttpReply | null | undefined): boolean {
     return false;
   }
   const code = body['code'];
-  if (isZero(code)) return true;
+  if (isSuccessCode(code)) return true;
   showToast(messages === undefined || messages === null || messages === '' ? '数据异常' : textForm(messages));
   console.log(`response code not 0, ${textForm(code)}`);
   return false;

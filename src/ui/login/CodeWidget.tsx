@@ -22,6 +22,7 @@ import {
 } from './CodeRedux';
 import { useResendCountdown } from './useResendCountdown';
 import { LoginBackArrow } from './LoginBackArrow';
+import { toAsciiDigits } from '../../uitls/digits';
 import './login.css';
 
 const CODE_LENGTH = 6;
@@ -87,7 +88,7 @@ function CodePage({ arg }: { arg: CodeArg }) {
   }, [autoFocus]);
 
   const onChange = (e: ChangeEvent<HTMLInputElement>) => {
-    const text = e.target.value.replace(/[^0-9]/g, '');
+    const text = toAsciiDigits(e.target.value).replace(/[^0-9]/g, '');
     store.dispatch(InputChangeAction({ text, input: Inputs.CODE }));
     if (text.length === CODE_LENGTH) {
       setAutoFocus(false);

@@ -3,6 +3,7 @@ import { SmsCodeBean } from '../../bean/SmsCodeBean';
 import { HttpManager } from '../../uitls/HttpManager';
 import { getCode, getData, getMsg, showToast } from '../../uitls/Utils';
 import { isJsonObject } from '../../uitls/JsonCodec';
+import { isSuccessCode } from '../../uitls/replyCode';
 
 /** POST smsCode.ashx "SendCode" for a number. */
 export function postSendCode(phone: string): Promise<HttpReply | undefined> {
@@ -25,7 +26,7 @@ export interface SmsReply {
  */
 export function readSmsReply(reply: HttpReply): SmsReply {
   const msg = textOf(getMsg(reply));
-  if (getCode(reply) !== 0) return { ok: false, msg };
+  if (!isSuccessCode(getCode(reply))) return { ok: false, msg };
   const data = getData(reply);
   try {
     if (!isJsonObject(data)) throw new TypeError('SmsCodeBean: expected a JSON object');
