@@ -229,9 +229,15 @@ async function run(): Promise<number> {
     await heapPage.goto(`${stack.appUrl}cards-fixture.html?n=400`);
     await heapPage.locator('.tcard-slot[data-slot="front"] .fixture-card').waitFor();
     await heapPage.clock.pauseAt(Date.now() + 60_000);
+    // Taps of the like and pass buttons straight through the input channel: no harness script in
+    // the page, so the heap holds only what the page keeps.
+    const like = (await heapPage.locator('.fixture-like').boundingBox())!;
+    const pass = (await heapPage.locator('.fixture-pass').boundingBox())!;
     const swipe = async (count: number) => {
       for (let i = 0; i < count; i++) {
-        await heapPage.locator(i % 2 === 0 ? '.fixture-like' : '.fixture-pass').click();
+        const b = i % 2 === 0 ? like : pass;
+        await touch(heapCdp, 'touchStart', b.x + b.width / 2, b.y + b.height / 2);
+        await touch(heapCdp, 'touchEnd', b.x + b.width / 2, b.y + b.height / 2);
         await heapPage.clock.runFor(600);
       }
     };
