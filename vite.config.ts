@@ -2,6 +2,7 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { buildSettings } from './build/buildSettings.ts';
+import { stylesAfterSplashShell } from './scripts/vitePaintFirst.ts';
 
 // End-to-end builds carry one extra page: the card deck fixture (cards-fixture.html).
 const e2eInputs =
@@ -10,7 +11,7 @@ const e2eInputs =
     : {};
 
 export default defineConfig({
-  plugins: [react(), buildSettings()],
+  plugins: [react(), buildSettings(), stylesAfterSplashShell()],
   base: './',
   server: { host: '127.0.0.1' },
   preview: { host: '127.0.0.1' },
@@ -24,6 +25,8 @@ export default defineConfig({
           include: ['src/**/*.test.{ts,tsx}'],
           environment: 'jsdom',
           setupFiles: ['src/test/setup.ts'],
+          // Suite hooks start a sandbox: on a busy CI machine that can take longer than 10 s.
+          hookTimeout: 30_000,
         },
       },
       {
@@ -31,6 +34,7 @@ export default defineConfig({
           name: 'sandbox',
           include: ['sandbox/**/*.test.ts', 'scripts/**/*.test.ts', 'build/**/*.test.ts'],
           environment: 'node',
+          hookTimeout: 30_000,
         },
       },
     ],

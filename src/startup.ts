@@ -1,4 +1,5 @@
 import { HttpManager } from './uitls/HttpManager';
+import { restoreSignIn } from './uitls/SignIn';
 import { LocalDataStore } from './uitls/LocalDataStore';
 import { BDImageUtils } from './uitls/BDImageUtils';
 import { formatDateTime, parseDateTime } from './uitls/DateText';
@@ -8,7 +9,12 @@ const FORTY_EIGHT_HOURS_MS = 48 * 60 * 60 * 1000;
 
 /** Opens the HTTP client and the local store together. */
 export function prepareOnAppCreate(): [Promise<void>, Promise<void>] {
-  return [HttpManager.getInstance().init(), LocalDataStore.getInstance().init()];
+  return [prepareHttpClient(), LocalDataStore.getInstance().init()];
+}
+
+/** The HTTP client's half of prepareOnAppCreate (the launch opens the store itself, first). */
+export function prepareHttpClient(): Promise<void> {
+  return HttpManager.getInstance().init();
 }
 
 /** One request for the camera, microphone and storage permissions; the answers are not used. */
@@ -39,15 +45,9 @@ export function restoreOnLaunch(now: Date = new Date()): void {
   }
   if (askPermissions) checkPremission();
 
-  let token: string | null = store.getString('KEY_USER_TOKEN') ?? '';
   if (store.getInt() === undefined) store.setInt(0);
   const homeFirst = store.getString('HOME_FIRST');
   if (homeFirst === undefined || homeFirst === '') store.setString('HOME_FIRST', 'true');
-  const userInfo = store.getString('KEY_USER_INFO');
-  if (userInfo === undefined || userInfo === '') {
-    store.setString('KEY_USER_TOKEN', '');
-    token = null;
-  }
-  HttpManager.getInstance().setupToken(token);
+  restoreSignIn();
   void BDImageUtils.getToken().catch(() => false);
 }

@@ -1,23 +1,22 @@
-import type { ReactNode } from 'react';
 import { AppRoute, UnknownRouteError, type RouteSettings } from './Navigator';
-import { PlaceholderPage } from '../base/PlaceholderPage';
+import { isLazyPage, lazyPage, type PageBuilder } from './lazyPage';
 import { SplashWidget } from '../ui/splash/SplashWidget';
-import { MainWidget } from '../ui/main/MainWidget';
-import { PhoneWidget } from '../ui/login/PhoneWidget';
-import { CodeWidget } from '../ui/login/CodeWidget';
-import { WebViewWidget } from '../ui/webview/WebViewWidget';
 
-export type PageBuilder = () => ReactNode;
+export type { PageBuilder };
 
-const placeholder: PageBuilder = () => <PlaceholderPage />;
+const placeholder = lazyPage(() => import('../base/PlaceholderPage'), 'PlaceholderPage');
 
-/** Route names in table order; each maps to the page shown for it. */
-const table: [string, PageBuilder][] = [
+/**
+ * Route names in table order; each maps to the page shown for it. One line per route. Every page
+ * but the splash is loaded on demand: `lazyPage(() => import('…/XWidget'), 'XWidget')`, never a
+ * static import here (that would put the page into the first script of the app).
+ */
+const table = [
   ['/', () => <SplashWidget />],
-  ['main', () => <MainWidget />],
+  ['main', lazyPage(() => import('../ui/main/MainWidget'), 'MainWidget')],
   ['tabs', placeholder],
-  ['phone', () => <PhoneWidget />],
-  ['code', () => <CodeWidget />],
+  ['phone', lazyPage(() => import('../ui/login/PhoneWidget'), 'PhoneWidget')],
+  ['code', lazyPage(() => import('../ui/login/CodeWidget'), 'CodeWidget')],
   ['personaldata', placeholder],
   ['personaldataRegister', placeholder],
   ['personalintroduce', placeholder],
@@ -38,17 +37,20 @@ const table: [string, PageBuilder][] = [
   ['updateaccount', placeholder],
   ['paysuccess', placeholder],
   ['promise', placeholder],
-  ['webview', () => <WebViewWidget />],
+  ['webview', lazyPage(() => import('../ui/webview/WebViewWidget'), 'WebViewWidget')],
   ['about', placeholder],
   ['service', placeholder],
-];
+] as const satisfies readonly (readonly [string, PageBuilder])[];
+
+/** The route names of `Rotes.routes`. */
+export type RouteName = (typeof table)[number][0];
 
 export class Rotes {
   private static _routes: ReadonlyMap<string, PageBuilder> | undefined;
 
   /** Route name -> page builder. */
   static get routes(): ReadonlyMap<string, PageBuilder> {
-    if (!Rotes._routes) Rotes._routes = new Map(table);
+    if (!Rotes._routes) Rotes._routes = new Map<string, PageBuilder>(table);
     return Rotes._routes;
   }
 
@@ -57,5 +59,11 @@ export class Rotes {
     const builder = Rotes.routes.get(settings.name);
     if (!builder) throw new UnknownRouteError(settings.name);
     return new AppRoute('page', settings, () => builder());
+  }
+
+  /** Fetches the code of the named page ahead of its push; unknown or static pages do nothing. */
+  static preload(name: string): Promise<void> {
+    const builder = Rotes.routes.get(name);
+    return builder && isLazyPage(builder) ? builder.preload() : Promise.resolve();
   }
 }
