@@ -19,8 +19,8 @@ export default defineConfig({
           include: ['src/**/*.test.{ts,tsx}'],
           environment: 'jsdom',
           setupFiles: ['src/test/setup.ts'],
-          // Starting a sandbox takes longer on a busy machine (CI shares its cores).
-          hookTimeout: 60_000,
+          // Suite hooks start a sandbox: on a busy CI machine that can take longer than 10 s.
+          hookTimeout: 30_000,
         },
       },
       {
@@ -28,7 +28,7 @@ export default defineConfig({
           name: 'sandbox',
           include: ['sandbox/**/*.test.ts', 'scripts/**/*.test.ts', 'build/**/*.test.ts'],
           environment: 'node',
-          hookTimeout: 60_000,
+          hookTimeout: 30_000,
         },
       },
     ],
