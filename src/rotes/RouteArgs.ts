@@ -1,6 +1,6 @@
 import type { CodeArg } from '../ui/login/CodeArg';
 import type { PersonalDataArg } from '../ui/personaldata/PersonalDataArg';
-import type { WebViewArg } from '../ui/webview/WebViewWidget';
+import type { WebViewArg } from '../ui/webview/WebViewArg';
 import type { PhotoViewArg } from '../widget/PhotoViewWidget';
 import type { ImageViewWidgetArgs } from '../widget/ImageViewWidget';
 import type { RouteName } from './Rotes';
