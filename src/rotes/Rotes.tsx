@@ -6,6 +6,7 @@ import { MainWidget } from '../ui/main/MainWidget';
 import { PhoneWidget } from '../ui/login/PhoneWidget';
 import { CodeWidget } from '../ui/login/CodeWidget';
 import { WebViewWidget } from '../ui/webview/WebViewWidget';
+import { PaySuccessWidget } from '../ui/paysuccess/PaySuccessWidget';
 
 export type PageBuilder = () => ReactNode;
 
@@ -36,7 +37,7 @@ const table: [string, PageBuilder][] = [
   ['backgroundselect', placeholder],
   ['security', placeholder],
   ['updateaccount', placeholder],
-  ['paysuccess', placeholder],
+  ['paysuccess', () => <PaySuccessWidget />],
   ['promise', placeholder],
   ['webview', () => <WebViewWidget />],
   ['about', placeholder],
