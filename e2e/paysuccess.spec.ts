@@ -15,7 +15,7 @@ test.describe('payment result page', () => {
     await expect(topRoute(page).locator('.pay-success-amount')).toHaveText('¥99');
     // "回到首页" twice and the back image in one go: still only the two routes go.
     await topRoute(page).evaluate((el) => {
-      const home = [...el.querySelectorAll('button')].find((b) => b.textContent === '回到首页')!;
+      const home = Array.from(el.querySelectorAll('button')).find((b) => b.textContent === '回到首页')!;
       home.click();
       home.click();
       (el.querySelector('.page-frame-back') as HTMLButtonElement).click();
