@@ -7,6 +7,8 @@ import { PhoneWidget } from '../ui/login/PhoneWidget';
 import { CodeWidget } from '../ui/login/CodeWidget';
 import { WebViewWidget } from '../ui/webview/WebViewWidget';
 import { PaySuccessWidget } from '../ui/paysuccess/PaySuccessWidget';
+import { ActivityDetailWidget } from '../ui/activitydetail/ActivityDetailWidget';
+import { ComfirmOrderWidget } from '../ui/comfirmorder/ComfirmOrderWidget';
 
 export type PageBuilder = () => ReactNode;
 
@@ -22,9 +24,9 @@ const table = [
   ['personaldata', placeholder],
   ['personaldataRegister', placeholder],
   ['personalintroduce', placeholder],
-  ['activitydetail', placeholder],
+  ['activitydetail', () => <ActivityDetailWidget />],
   ['userinfo', placeholder],
-  ['comfirmorder', placeholder],
+  ['comfirmorder', () => <ComfirmOrderWidget />],
   ['setting', placeholder],
   ['beckoningdetail', placeholder],
   ['updateinfo', placeholder],
