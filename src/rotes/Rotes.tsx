@@ -7,6 +7,7 @@ import { PhoneWidget } from '../ui/login/PhoneWidget';
 import { CodeWidget } from '../ui/login/CodeWidget';
 import { WebViewWidget } from '../ui/webview/WebViewWidget';
 import { PaySuccessWidget } from '../ui/paysuccess/PaySuccessWidget';
+import { BeckoningDetailWidget } from '../ui/beckoningdetail/BeckoningDetailWidget';
 import { ActivityDetailWidget } from '../ui/activitydetail/ActivityDetailWidget';
 import { ComfirmOrderWidget } from '../ui/comfirmorder/ComfirmOrderWidget';
 
@@ -28,7 +29,7 @@ const table = [
   ['userinfo', placeholder],
   ['comfirmorder', () => <ComfirmOrderWidget />],
   ['setting', placeholder],
-  ['beckoningdetail', placeholder],
+  ['beckoningdetail', () => <BeckoningDetailWidget />],
   ['updateinfo', placeholder],
   ['updateava', placeholder],
   ['updateintroduce', placeholder],
