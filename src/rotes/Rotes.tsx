@@ -7,6 +7,8 @@ import { PhoneWidget } from '../ui/login/PhoneWidget';
 import { CodeWidget } from '../ui/login/CodeWidget';
 import { WebViewWidget } from '../ui/webview/WebViewWidget';
 import { PaySuccessWidget } from '../ui/paysuccess/PaySuccessWidget';
+import { PromiseWidget } from '../ui/promise/PromiseWidget';
+import { MatchmakerServivceWidget } from '../ui/service/MatchmakerServivceWidget';
 import { BeckoningDetailWidget } from '../ui/beckoningdetail/BeckoningDetailWidget';
 import { ActivityDetailWidget } from '../ui/activitydetail/ActivityDetailWidget';
 import { ComfirmOrderWidget } from '../ui/comfirmorder/ComfirmOrderWidget';
@@ -41,10 +43,10 @@ const table = [
   ['security', placeholder],
   ['updateaccount', placeholder],
   ['paysuccess', () => <PaySuccessWidget />],
-  ['promise', placeholder],
+  ['promise', () => <PromiseWidget />],
   ['webview', () => <WebViewWidget />],
   ['about', placeholder],
-  ['service', placeholder],
+  ['service', () => <MatchmakerServivceWidget />],
 ] as const satisfies readonly (readonly [string, PageBuilder])[];
 
 /** The route names of `Rotes.routes`. */
