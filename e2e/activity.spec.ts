@@ -10,12 +10,15 @@ import {
   simulator,
   toast,
   topRoute,
+  expectNoPaymentValues,
 } from './detailsSupport';
 
 test.beforeEach(async () => {
   await sandbox.reset();
   await sandbox.clearRequests();
 });
+
+test.afterEach(({ consoleLines }) => expectNoPaymentValues(consoleLines));
 
 async function openOrder(page: import('@playwright/test').Page, id = 1) {
   await signedIn(page, 1001);

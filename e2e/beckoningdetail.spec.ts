@@ -47,4 +47,35 @@ test.describe('member detail', () => {
     await expect(page.locator('.adm-toast-main').filter({ hasText: '用户信息获取失败' })).toBeVisible();
     expect(await sent('GetUserInfo')).toHaveLength(1);
   });
+
+  for (const { label, userId, button, text, action, route } of [
+    {
+      label: 'no life photo: pass asks for one',
+      userId: 1004,
+      button: '不喜欢',
+      text: '您还未上传生活照，请先上传生活照让心动的他(她)更多的了解您',
+      action: '去上传',
+      route: 'updatemylife',
+    },
+    {
+      label: 'no letter: like asks to sign',
+      userId: 1003,
+      button: '喜欢',
+      text: '您还未签署承诺函，请先立即去签署',
+      action: '去签署',
+      route: 'promise',
+    },
+  ]) {
+    test(`gate of a verified member, ${label}`, async ({ page }) => {
+      await signedIn(page, userId);
+      await push(page, 'beckoningdetail', { userId: '1002', showActions: true });
+      await expect(topRoute(page).getByText('我的生活')).toBeVisible();
+      await topRoute(page).getByLabel(button, { exact: true }).click();
+      await expect(prompt(page).getByText(text)).toBeVisible();
+      await prompt(page).getByRole('button', { name: action }).click();
+      await expect(topRoute(page)).toHaveAttribute('data-route', route);
+      expect(await sent('PairUser')).toEqual([]);
+      expect(await sent('DislikeUser')).toEqual([]);
+    });
+  }
 });

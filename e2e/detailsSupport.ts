@@ -28,9 +28,9 @@ async function ownRecord(userId: number): Promise<string> {
  * Opens the app signed in as a fixture member, past the splash, on the home tabs. The clock is
  * installed (and runs on) so the splash's wait is skipped.
  */
-export async function signedIn(page: Page, userId: number): Promise<string> {
+export async function signedIn(page: Page, userId: number, time?: Date): Promise<string> {
   const { token } = await sandbox.login({ userId });
-  await page.clock.install();
+  await page.clock.install(time ? { time } : undefined);
   await openApp(page, {
     isFirst: 'true',
     isLogin: 'true',
@@ -71,4 +71,11 @@ export async function routeNames(page: Page): Promise<string[]> {
 /** Business requests of one action since the last clear. */
 export async function sent(action: string): Promise<Record<string, unknown>[]> {
   return (await sandbox.requests({ action })).map((r) => r.body as Record<string, unknown>);
+}
+
+/** Order texts and payment values never reach the console. */
+export const PAYMENT_VALUES = /out_trade_no|total_amount|prepay|noncestr|nonceStr|partnerid|Sign=WXPay|&sign=|"sign"/i;
+
+export function expectNoPaymentValues(lines: string[]): void {
+  for (const line of lines) expect(PAYMENT_VALUES.test(line), `console line carries a payment value`).toBe(false);
 }

@@ -9,12 +9,15 @@ import {
   simulator,
   toast,
   topRoute,
+  expectNoPaymentValues,
 } from './detailsSupport';
 
 test.beforeEach(async () => {
   await sandbox.reset();
   await sandbox.clearRequests();
 });
+
+test.afterEach(({ consoleLines }) => expectNoPaymentValues(consoleLines));
 
 const page1 = (page: import('@playwright/test').Page) => topRoute(page).locator('.service-page[data-page="1"]');
 const page2 = (page: import('@playwright/test').Page) => topRoute(page).locator('.service-page[data-page="2"]');
