@@ -77,7 +77,9 @@ test.describe('splash and consent', () => {
 
   test('a returning signed-in member goes from the splash to the home after 2 s', async ({ page }) => {
     const { token } = await sandbox.login({ phone: FIXTURE_PHONES.verified });
+    // Paused before the app loads: only the test's runFor counts, not the time spent loading.
     await page.clock.install();
+    await page.clock.pauseAt(Date.now() + 1000);
     await openApp(page, {
       isFirst: 'true',
       isLogin: 'true',

@@ -26,13 +26,14 @@ async function sim(path: string, body?: unknown): Promise<Loose> {
   return res.json();
 }
 
-async function control(path: string, body: unknown): Promise<{ status: number; body: Loose }> {
-  const res = await fetch(`${t.sb.businessUrl}/__control${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  return { status: res.status, body: await res.json() };
+/** A control call through the client (it carries the control secret). */
+async function control(_path: '/pay/settle', body: Record<string, unknown>): Promise<{ status: number; body: Loose }> {
+  try {
+    return { status: 200, body: await t.control.settlePayment(body as never) };
+  } catch (error) {
+    const m = /failed with (\d{3})/.exec((error as Error).message);
+    return { status: m ? Number(m[1]) : 0, body: null };
+  }
 }
 
 const payRequest = (d: Loose) => ({

@@ -8,11 +8,15 @@ import { textAll } from '../../widget/WidgetUtils';
 import { CodeArg } from './CodeArg';
 import { ChickPhoneAction, InputChangeAction, Inputs, createPhoneStore, sendCodeStep } from './PhoneRedux';
 import { LoginBackArrow } from './LoginBackArrow';
+import { toAsciiDigits } from '../../uitls/digits';
 import './login.css';
 
-/** Keeps digits only, then at most 11 of them, so a pasted "138 0000 0000" keeps all its digits. */
+/**
+ * Keeps digits only (full-width and other scripts' digits as ASCII), then at most 11 of them, so a
+ * pasted "138 0000 0000" keeps all its digits.
+ */
 export function phoneFieldText(raw: string): string {
-  return raw.replace(/\D/g, '').slice(0, 11);
+  return toAsciiDigits(raw).replace(/\D/g, '').slice(0, 11);
 }
 
 const onStateChange = sendCodeStep.onSuccess(({ phone, bean }) => {

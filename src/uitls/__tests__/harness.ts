@@ -49,6 +49,7 @@ export interface Control {
   login(member: { userId: number } | { phone: string }): Promise<{ token: string; userId: number }>;
   objects(): Promise<{ key: string; size: number; url: string }[]>;
   latestSmsCode(phone: string): Promise<{ phone: string; code: string; id: string } | undefined>;
+  advanceClock(ms: number): Promise<number>;
 }
 
 export interface TestSandbox {

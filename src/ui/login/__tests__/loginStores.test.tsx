@@ -211,6 +211,8 @@ describe('CodeRedux', () => {
     const store = storeFor(PHONES.verified);
     await sendCode(store, PHONES.verified);
     const firstId = store.getState().id;
+    // The resend comes after the page's countdown, as the sandbox requires (59 s per number).
+    await suite.sb.control.advanceClock(60_000);
     const second = await sendCode(store, PHONES.verified);
     expect(store.getState().id).not.toBe(firstId);
     const state = await check(store, second);
