@@ -101,7 +101,7 @@ function MatchmakerView({ bean, context }: { bean: ConsultingBean; context: unkn
           {divider}
           {gap(sh(20))}
           <div className="matchmaker-phone" style={{ whiteSpace: 'pre', fontSize: sp(30), lineHeight: 1.3 }}>
-            <span style={{ color: hex('#666666') }}>红娘电话: </span>
+            <span style={{ color: hex('#666666') }}>{'红娘电话:  '}</span>
             <span
               role="link"
               tabIndex={0}

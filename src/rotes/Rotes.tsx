@@ -12,6 +12,8 @@ import { MatchmakerServivceWidget } from '../ui/service/MatchmakerServivceWidget
 import { BeckoningDetailWidget } from '../ui/beckoningdetail/BeckoningDetailWidget';
 import { ActivityDetailWidget } from '../ui/activitydetail/ActivityDetailWidget';
 import { ComfirmOrderWidget } from '../ui/comfirmorder/ComfirmOrderWidget';
+import { PhotoViewWidget } from '../widget/PhotoViewWidget';
+import { ImageViewWidget } from '../widget/ImageViewWidget';
 
 export type PageBuilder = () => ReactNode;
 
@@ -37,8 +39,8 @@ const table = [
   ['updateintroduce', placeholder],
   ['updatemylife', placeholder],
   ['realname', placeholder],
-  ['photoview', placeholder],
-  ['imageview', placeholder],
+  ['photoview', () => <PhotoViewWidget />],
+  ['imageview', () => <ImageViewWidget />],
   ['backgroundselect', placeholder],
   ['security', placeholder],
   ['updateaccount', placeholder],

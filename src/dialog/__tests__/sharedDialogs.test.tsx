@@ -181,7 +181,8 @@ describe('MatchmakerDialog', () => {
 
     AppClipboard.setService({ writeText: () => Promise.reject(new Error('denied')) });
     fireEvent.click(dialog().querySelector('.matchmaker-wechat')!);
-    await waitFor(() => expect(toasts).toEqual(['复制成功', '复制失败']));
+    // Two toasts at once are shown one after the other (the toast queue): the second comes 1.5 s later.
+    await waitFor(() => expect(toasts).toEqual(['复制成功', '复制失败']), { timeout: 3000 });
   });
 
   it.each([
