@@ -1,54 +1,45 @@
-import type { ReactNode } from 'react';
 import { AppRoute, UnknownRouteError, type RouteSettings } from './Navigator';
-import { PlaceholderPage } from '../base/PlaceholderPage';
+import { isLazyPage, lazyPage, type PageBuilder } from './lazyPage';
 import { SplashWidget } from '../ui/splash/SplashWidget';
-import { MainWidget } from '../ui/main/MainWidget';
-import { PhoneWidget } from '../ui/login/PhoneWidget';
-import { CodeWidget } from '../ui/login/CodeWidget';
-import { WebViewWidget } from '../ui/webview/WebViewWidget';
-import { PaySuccessWidget } from '../ui/paysuccess/PaySuccessWidget';
-import { PromiseWidget } from '../ui/promise/PromiseWidget';
-import { MatchmakerServivceWidget } from '../ui/service/MatchmakerServivceWidget';
-import { BeckoningDetailWidget } from '../ui/beckoningdetail/BeckoningDetailWidget';
-import { ActivityDetailWidget } from '../ui/activitydetail/ActivityDetailWidget';
-import { ComfirmOrderWidget } from '../ui/comfirmorder/ComfirmOrderWidget';
-import { PhotoViewWidget } from '../widget/PhotoViewWidget';
-import { ImageViewWidget } from '../widget/ImageViewWidget';
 
-export type PageBuilder = () => ReactNode;
+export type { PageBuilder };
 
-const placeholder: PageBuilder = () => <PlaceholderPage />;
+const placeholder = lazyPage(() => import('../base/PlaceholderPage'), 'PlaceholderPage');
 
-/** Route names in table order; each maps to the page shown for it. */
+/**
+ * Route names in table order; each maps to the page shown for it. One line per route. Every page
+ * but the splash is loaded on demand: `lazyPage(() => import('…/XWidget'), 'XWidget')`, never a
+ * static import here (that would put the page into the first script of the app).
+ */
 const table = [
   ['/', () => <SplashWidget />],
-  ['main', () => <MainWidget />],
+  ['main', lazyPage(() => import('../ui/main/MainWidget'), 'MainWidget')],
   ['tabs', placeholder],
-  ['phone', () => <PhoneWidget />],
-  ['code', () => <CodeWidget />],
+  ['phone', lazyPage(() => import('../ui/login/PhoneWidget'), 'PhoneWidget')],
+  ['code', lazyPage(() => import('../ui/login/CodeWidget'), 'CodeWidget')],
   ['personaldata', placeholder],
   ['personaldataRegister', placeholder],
   ['personalintroduce', placeholder],
-  ['activitydetail', () => <ActivityDetailWidget />],
+  ['activitydetail', lazyPage(() => import('../ui/activitydetail/ActivityDetailWidget'), 'ActivityDetailWidget')],
   ['userinfo', placeholder],
-  ['comfirmorder', () => <ComfirmOrderWidget />],
+  ['comfirmorder', lazyPage(() => import('../ui/comfirmorder/ComfirmOrderWidget'), 'ComfirmOrderWidget')],
   ['setting', placeholder],
-  ['beckoningdetail', () => <BeckoningDetailWidget />],
+  ['beckoningdetail', lazyPage(() => import('../ui/beckoningdetail/BeckoningDetailWidget'), 'BeckoningDetailWidget')],
   ['updateinfo', placeholder],
   ['updateava', placeholder],
   ['updateintroduce', placeholder],
   ['updatemylife', placeholder],
   ['realname', placeholder],
-  ['photoview', () => <PhotoViewWidget />],
-  ['imageview', () => <ImageViewWidget />],
+  ['photoview', lazyPage(() => import('../widget/PhotoViewWidget'), 'PhotoViewWidget')],
+  ['imageview', lazyPage(() => import('../widget/ImageViewWidget'), 'ImageViewWidget')],
   ['backgroundselect', placeholder],
   ['security', placeholder],
   ['updateaccount', placeholder],
-  ['paysuccess', () => <PaySuccessWidget />],
-  ['promise', () => <PromiseWidget />],
-  ['webview', () => <WebViewWidget />],
+  ['paysuccess', lazyPage(() => import('../ui/paysuccess/PaySuccessWidget'), 'PaySuccessWidget')],
+  ['promise', lazyPage(() => import('../ui/promise/PromiseWidget'), 'PromiseWidget')],
+  ['webview', lazyPage(() => import('../ui/webview/WebViewWidget'), 'WebViewWidget')],
   ['about', placeholder],
-  ['service', () => <MatchmakerServivceWidget />],
+  ['service', lazyPage(() => import('../ui/service/MatchmakerServivceWidget'), 'MatchmakerServivceWidget')],
 ] as const satisfies readonly (readonly [string, PageBuilder])[];
 
 /** The route names of `Rotes.routes`. */
@@ -68,5 +59,11 @@ export class Rotes {
     const builder = Rotes.routes.get(settings.name);
     if (!builder) throw new UnknownRouteError(settings.name);
     return new AppRoute('page', settings, () => builder());
+  }
+
+  /** Fetches the code of the named page ahead of its push; unknown or static pages do nothing. */
+  static preload(name: string): Promise<void> {
+    const builder = Rotes.routes.get(name);
+    return builder && isLazyPage(builder) ? builder.preload() : Promise.resolve();
   }
 }

@@ -72,7 +72,7 @@ export function PhoneWidget() {
       </button>
       <div style={{ height: sh(30) }} />
       <div style={{ display: 'flex', alignItems: 'baseline' }}>
-        <span style={{ color: hex('#666666'), fontSize: sw(20), whiteSpace: 'pre' }}>原手机号不再使用？ </span>
+        <span style={{ color: hex('#666666'), fontSize: sw(20), whiteSpace: 'pre' }}>{'原手机号不再使用？     '}</span>
         {textAll('#1496f8', 24, '找回账号')}
       </div>
     </div>

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HttpManager, MAX_REPLY_BYTES } from '../HttpManager';
 import { isJsonObject } from '../JsonCodec';
-import { freshApp, recordConsole, recordToasts } from './harness';
+import { freshApp, recordConsole, recordToasts } from '../../test/harness';
 
 let logs: ReturnType<typeof recordConsole>;
 const http = () => HttpManager.getInstance();

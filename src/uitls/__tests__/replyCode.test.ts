@@ -4,7 +4,7 @@ import { HttpResponse } from '../HttpManager';
 import { decodeJson } from '../JsonCodec';
 import { isSuccessCode } from '../replyCode';
 import { readSmsReply } from '../../ui/login/sendSmsCode';
-import { recordToasts } from './harness';
+import { recordToasts } from '../../test/harness';
 
 afterEach(() => vi.restoreAllMocks());
 

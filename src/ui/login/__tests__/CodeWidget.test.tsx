@@ -5,7 +5,7 @@ import { NavigatorHost } from '../../../rotes/NavigatorHost';
 import { GlobalNavigatorKey } from '../../../rotes/GlobalNavigatorKey';
 import { Rotes } from '../../../rotes/Rotes';
 import { configureForTests } from '../../../config/Config';
-import { PHONES, freshApp, recordToasts, sandboxSuite } from '../../../uitls/__tests__/harness';
+import { PHONES, freshApp, recordToasts, sandboxSuite } from '../../../test/harness';
 import { CodeArg } from '../CodeArg';
 
 const suite = sandboxSuite();

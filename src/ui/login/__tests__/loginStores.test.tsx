@@ -7,7 +7,7 @@ import { Rotes } from '../../../rotes/Rotes';
 import type { LocalDataStore } from '../../../uitls/LocalDataStore';
 import type { PageStore } from '../../../base/redux/PageStore';
 import { UserInfoHelper } from '../../../uitls/UserInfoHelper';
-import { PHONES, freshApp, recordToasts, sandboxSuite } from '../../../uitls/__tests__/harness';
+import { PHONES, freshApp, recordToasts, sandboxSuite } from '../../../test/harness';
 import {
   ChickPhoneAction,
   InputChangeAction as PhoneInput,
