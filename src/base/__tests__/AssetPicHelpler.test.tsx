@@ -152,7 +152,8 @@ describe('showAssetDialog', () => {
     await waitFor(() => sheet());
     tap('相册');
     await expect(result).resolves.toBeNull();
-    expect(toasts).toEqual(['请先去设置里面开启读取SD卡权限', '未选择照片']);
+    // Two toasts at once are shown one after the other (the toast queue): the second comes 1.5 s later.
+    await waitFor(() => expect(toasts).toEqual(['请先去设置里面开启读取SD卡权限', '未选择照片']), { timeout: 3000 });
   });
 
   it('a picked file that is no picture ends like a cancelled crop, without an uncaught error', async () => {
