@@ -1,6 +1,6 @@
 import type { CodeArg } from '../ui/login/CodeArg';
 import type { PersonalDataArg } from '../ui/personaldata/PersonalDataArg';
-import type { WebViewArg } from '../ui/webview/WebViewWidget';
+import type { WebViewArg } from '../ui/webview/WebViewArg';
 import type { BeckoningDetailArg } from '../ui/beckoningdetail/BeckoningDetailArg';
 import type { ActivityDetailArg } from '../ui/activitydetail/ActivityDetailArg';
 import type { ComfirmOrderArg } from '../ui/comfirmorder/ComfirmOrderArg';
