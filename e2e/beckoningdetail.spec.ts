@@ -13,6 +13,12 @@ test.describe('member detail', () => {
     await signedIn(page, 1001);
     await push(page, 'beckoningdetail', { userId: '1002', showActions: true });
     await expect(topRoute(page).getByText('我的生活')).toBeVisible();
+    // Each button carries the image of its own action, as the deck's stamps do (cross: pass, heart: like).
+    await expect(topRoute(page).getByLabel('不喜欢').locator('img')).toHaveAttribute('src', 'images/btn2.png');
+    await expect(topRoute(page).getByLabel('喜欢', { exact: true }).locator('img')).toHaveAttribute(
+      'src',
+      'images/btn3.png',
+    );
     await topRoute(page).getByLabel('喜欢', { exact: true }).click();
     await expect.poll(async () => (await sent('PairUser')).length).toBe(1);
     await expect(topRoute(page)).toHaveAttribute('data-route', 'beckoningdetail');

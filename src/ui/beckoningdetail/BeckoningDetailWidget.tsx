@@ -135,10 +135,12 @@ function BeckoningDetailPage({ arg }: { arg: BeckoningDetailArg }) {
           }}
         >
           <button type="button" aria-label="不喜欢" className="detail-action" onClick={() => void onPass()}>
-            <img src="images/btn3.png" alt="" style={{ width: sw(110), height: sw(110) }} />
+            {/* The pass image (the cross of the deck's left stamp), as on the recommendations page. */}
+            <img src="images/btn2.png" alt="" style={{ width: sw(110), height: sw(110) }} />
           </button>
           <button type="button" aria-label="喜欢" className="detail-action" onClick={() => void onLike()}>
-            <img src="images/btn2.png" alt="" style={{ width: sw(110), height: sw(110) }} />
+            {/* The like image (the heart of the deck's right stamp). */}
+            <img src="images/btn3.png" alt="" style={{ width: sw(110), height: sw(110) }} />
           </button>
         </div>
       )}
