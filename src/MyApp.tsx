@@ -26,6 +26,7 @@ function createNavigator(): NavigatorState {
   navigator.push(Rotes.createRoute({ name: '/' }));
   preloadLikelyPages(navigator);
   if (import.meta.env.VITE_E2E_HOOKS === 'true') window.__velmoraTest = { navigator, AppRoute };
+  if (import.meta.env.VITE_E2E_HOOKS === 'true') void import('./e2e/sharedHooks').then((m) => m.installSharedHooks());
   return navigator;
 }
 

@@ -11,6 +11,7 @@ import { buildFaceServer } from './face.ts';
 import { buildOssServer } from './oss.ts';
 import type { Runtime, SandboxKeys } from './runtime.ts';
 import { DEFAULT_TOKEN_LIFETIME_MS, SandboxState } from './state.ts';
+import { storeSharedFixtures } from './sharedFixtures.ts';
 
 export type { SandboxKeys } from './runtime.ts';
 
@@ -117,6 +118,7 @@ export async function startSandbox(opts: SandboxOptions): Promise<RunningSandbox
     rt.businessHost = new URL(urls.businessUrl).host;
     const state = new SandboxState(urls);
     state.tokenLifetimeMs = opts.tokenLifetimeMs ?? DEFAULT_TOKEN_LIFETIME_MS;
+    storeSharedFixtures(state);
     rt.state = state;
     rememberControlSecret(urls.businessUrl, rt.controlSecret);
 
