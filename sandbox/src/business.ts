@@ -7,6 +7,7 @@ import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest }
 import cors from '@fastify/cors';
 import { registerControl } from './control.ts';
 import { isValidIdCardNo } from './idcard.ts';
+import { hasCheckedPair, preRegistrationUploadRefusal, recordCheckedPair } from './identity.ts';
 import {
   BAD_JSON,
   CORS_OPTIONS,
@@ -45,6 +46,7 @@ import {
   type Member,
   type SandboxState,
 } from './state.ts';
+import { hasOldNumberProof, useOldNumberProof } from './phoneChange.ts';
 
 export const TOKEN_ERROR = 'token数值有误';
 export { fail, ok, registerOperation, type Envelope, type Operation } from './operations.ts';
@@ -322,6 +324,7 @@ const operations: Record<string, Operation> = {
         return fail('该身份证号码已被认证');
       }
     }
+    recordCheckedPair(state, me, idCardNo, realName);
     return ok(null, '身份信息校验通过');
   },
 
@@ -330,8 +333,10 @@ const operations: Record<string, Operation> = {
     const realName = text(body.realName) ?? '';
     if (realName.trim() === '') return fail('名字不能为空');
     if (!isValidIdCardNo(idCardNo)) return fail('身份证号码不正确');
+    if (!hasCheckedPair(state, me, idCardNo, realName)) return fail('请先完成身份信息校验');
     // The face cloud must have matched this name and number to the member's face just before.
     if (!state.takeVerifiedIdentity(idCardNo, realName)) return fail('请先完成人脸核验');
+    hasCheckedPair(state, me, idCardNo, realName, true);
     me.isRealName = true;
     me.realName = realName;
     me.idCardNo = idCardNo.toUpperCase();
@@ -375,7 +380,9 @@ const operations: Record<string, Operation> = {
     if (!isMobilePhone(newPhone)) return fail('手机号码不正确');
     if (newPhone === me.phoneNum) return fail('新手机号码不能与原手机号码相同');
     if (state.memberByPhone(newPhone)) return fail('该手机号码已注册');
+    if (!hasOldNumberProof(state, me.phoneNum)) return fail('请先验证原手机号码');
     if (!state.takePhoneChange(newPhone, code)) return fail('验证码不正确或已过期');
+    useOldNumberProof(state, me.phoneNum);
     me.phoneNum = newPhone;
     state.revokeTokensOf(me.userId);
     return ok(null, '修改成功');
@@ -558,6 +565,11 @@ async function handleCallback(rt: Runtime, request: FastifyRequest, reply: Fasti
   const fileName = key.slice(slash + 1);
   const phone = fileName.includes('_') ? fileName.slice(0, fileName.indexOf('_')) : fileName;
   const member = state.memberByPhone(phone);
+  const refusal = preRegistrationUploadRefusal(state, member, folder, phone);
+  if (refusal) {
+    removeStoredUpload(state, key);
+    return sendJson(reply, 200, callbackFail(refusal));
+  }
   const deleteId = form.get('deleteid') ?? '';
   const toDelete = deleteId ? state.media.get(deleteId) : undefined;
   const ownsDeleted =

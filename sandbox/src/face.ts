@@ -8,6 +8,7 @@ import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest }
 import cors from '@fastify/cors';
 import { decodeImage, dominantColour, imageKind, type DominantColour } from './images.ts';
 import { float } from './json.ts';
+import { hasLineBreaks } from './identity.ts';
 import {
   BAD_JSON,
   CORS_OPTIONS,
@@ -205,6 +206,7 @@ async function handlePersonVerify(rt: Runtime, request: FastifyRequest, reply: F
       return sendJson(reply, 200, faceError(rt, 222001, `param[${name}] is null`));
     }
   }
+  if (hasLineBreaks(body.image)) return sendJson(reply, 200, faceError(rt, 222203, 'image check fail'));
   const seen = look(body.image, body.image_type);
   if (seen.kind === 'error') return sendJson(reply, 200, faceError(rt, seen.code, seen.message));
   if (faceFor(seen.colour) === null) return sendJson(reply, 200, faceError(rt, 222202, 'pic not has face'));

@@ -206,6 +206,8 @@ function guessType(key: string, given: string): string {
     m4a: 'audio/mp4',
     mp3: 'audio/mpeg',
     wav: 'audio/wav',
+    webm: 'audio/webm',
+    ogg: 'audio/ogg',
     apk: 'application/vnd.android.package-archive',
   };
   return types[ext] ?? 'application/octet-stream';

@@ -194,6 +194,8 @@ export class SandboxState {
   phoneChangeTickets = new Map<string, { code: string; until: number }>();
   /** Name and ID number pairs that the face cloud matched (score of at least 80), until a time. */
   verifiedIdentities = new Map<string, number>();
+  /** "CheckRealNameIDCardNo" passed: member, ID number and name, until a time (identity.ts). */
+  checkedPairs = new Map<string, number>();
   orders: Order[] = [];
   objects = new Map<string, StoredObject>();
   scripts = new Map<string, ScriptedReply[]>();
@@ -232,6 +234,7 @@ export class SandboxState {
     this.registrationTickets.clear();
     this.phoneChangeTickets.clear();
     this.verifiedIdentities.clear();
+    this.checkedPairs.clear();
     this.orders = [];
     this.scripts.clear();
     this.requests = [];

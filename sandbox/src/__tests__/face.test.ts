@@ -123,6 +123,7 @@ describe('person verification', () => {
     const face = portraitPng(60, 80, [128, 128, 128]);
     const updateRealName = async () => {
       const { token } = await t.control.login({ userId: FIXTURE_USER_IDS.unverified });
+      await t.post('UserInfo.ashx', { action: 'CheckRealNameIDCardNo', idCardNo, realName: '陈浩' }, token);
       return (await t.post('UserInfo.ashx', { action: 'UpdateRealName', idCardNo, realName: '陈浩' }, token)).json();
     };
 

@@ -1,0 +1,18 @@
+declare module 'gifenc' {
+  export interface FrameOptions {
+    palette?: number[][];
+    delay?: number;
+    repeat?: number;
+    transparent?: boolean;
+    transparentIndex?: number;
+    dispose?: number;
+  }
+  export interface Encoder {
+    writeFrame(index: Uint8Array, width: number, height: number, options?: FrameOptions): void;
+    finish(): void;
+    bytes(): Uint8Array;
+  }
+  export function GIFEncoder(): Encoder;
+  const gifenc: { GIFEncoder: typeof GIFEncoder };
+  export default gifenc;
+}

@@ -1,0 +1,99 @@
+import { useEffect, useState } from 'react';
+import { buildScaffold } from '../../base/buildBusinessScaffoldHelper';
+import { getPackageInfo } from '../../platform/PackageInfo';
+import { useRoute } from '../../rotes/NavigatorHost';
+import { hex } from '../../uitls/HexColor';
+import { HttpManager } from '../../uitls/HttpManager';
+import { sh, sw } from '../../uitls/ScreenUtil';
+import { goName, showToast } from '../../uitls/Utils';
+import { requestWidtDialog } from '../../uitls/businessRequestHelper';
+import { AppRoute } from '../../rotes/Navigator';
+import { showConfirmDialog } from '../../widget/DialogUtils';
+import { textAll } from '../../widget/WidgetUtils';
+import { WebViewArg } from '../webview/WebViewWidget';
+import { getMenu, menuDivider } from './MenuRow';
+import { signOut } from '../../uitls/SignIn';
+
+/** The installed version, read once per page; undefined until the package information arrives. */
+export function usePackageVersion(): string | undefined {
+  const [version, setVersion] = useState<string | undefined>(undefined);
+  useEffect(() => {
+    let alive = true;
+    getPackageInfo().then(
+      (info) => {
+        if (alive) setVersion(info.version);
+      },
+      (error: unknown) => {
+        // The version line stays without a number; the rows keep working.
+        console.warn(`package information unavailable (${error instanceof Error ? error.name : 'error'})`);
+      },
+    );
+    return () => {
+      alive = false;
+    };
+  }, []);
+  return version;
+}
+
+function isActive(context: unknown): boolean {
+  return !(context instanceof AppRoute) || context.isActive;
+}
+
+/** Asks, tells the server, and on its yes leaves the account on this device. */
+export async function logout(context: unknown): Promise<void> {
+  const yes = await showConfirmDialog('是否退出登录?', context, '温馨提示!', {
+    left: '退出',
+    leftIsDefaultAction: false,
+    rightIsDefaultAction: true,
+    titleColor: '#FF0000',
+  });
+  if (!yes) return;
+  await requestWidtDialog(
+    context,
+    (error) => {
+      // A refused login has already taken the member to the welcome page with its own toast.
+      if (isActive(context)) showToast(error);
+    },
+    () => HttpManager.getInstance().post('UserInfo.ashx', { body: { action: 'LoginOut' } }),
+    () => signOut(),
+  );
+}
+
+/** The page of route "setting": help, about, the three agreements, logout and the version. */
+export function SettingWidget() {
+  const route = useRoute();
+  const version = usePackageVersion();
+  const rows: [string, () => void][] = [
+    ['帮助与反馈', () => undefined],
+    ['关于Velmora', () => void goName('about')],
+    ['用户协议', () => void goName('webview', { arguments: new WebViewArg('用户协议', 'files/yhxy.html') })],
+    ['隐私政策', () => void goName('webview', { arguments: new WebViewArg('隐私政策', 'files/yszc.html') })],
+    ['增值服务协议', () => void goName('webview', { arguments: new WebViewArg('增值服务协议', 'files/zzffxy.html') })],
+  ];
+  const body = (
+    <div className="setting-page">
+      <div style={{ background: hex('#FFFFFF'), padding: sw(30), margin: `${sw(30)}px 0` }}>
+        {rows.map(([label, onTap]) => (
+          <div key={label}>
+            {getMenu(label, onTap, { ripple: true })}
+            {menuDivider(15)}
+          </div>
+        ))}
+      </div>
+      <div style={{ height: sh(10) }} />
+      <div style={{ background: hex('#FFFFFF'), width: '100%' }}>
+        <button
+          type="button"
+          className="logout-button"
+          onClick={() => void logout(route)}
+          style={{ width: '100%', minHeight: 44, border: 0, background: 'transparent', cursor: 'pointer' }}
+        >
+          {textAll('#53413F', 30, '退出登录')}
+        </button>
+      </div>
+      <div style={{ height: sh(30) }} />
+      <div style={{ textAlign: 'center' }}>{textAll('#53413F', 18, `当前版本 v${version ?? ''}`)}</div>
+    </div>
+  );
+  return buildScaffold(body, '设置');
+}
