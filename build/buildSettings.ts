@@ -76,6 +76,13 @@ function originOf(value: string | undefined): string | null {
   }
 }
 
+/** The business server's origin when it is this machine's sandbox (or a stand-in name for it). */
+function localSimulator(businessOrigin: string | null): string[] {
+  if (!businessOrigin) return [];
+  const { hostname } = new URL(businessOrigin);
+  return isLoopbackHostname(hostname) || isNeverResolved(hostname) ? [businessOrigin] : [];
+}
+
 /**
  * The policy of a build. `defaults` fill in settings that are not given (the development
  * addresses the app itself falls back to), so a build for tests still gets a policy that works.
@@ -97,8 +104,9 @@ export function contentSecurityPolicy(env: BuildEnv, defaults: BuildEnv = {}): s
     ['font-src', "'self' data:"],
     // The app's own files (packaged assets, picked files as blob: or data:) and the three hosts.
     ['connect-src', ["'self'", 'data:', 'blob:', ...hosts].join(' ')],
-    // Only the packaged agreement pages are framed (the viewer opens nothing else).
-    ['frame-src', "'self'"],
+    // Only the packaged agreement pages are framed (the viewer opens nothing else), and in a
+    // build against the local sandbox its payment simulator, which stands in for the payment apps.
+    ['frame-src', ["'self'", ...localSimulator(origin('VITE_BASE_URL'))].join(' ')],
     ['object-src', "'none'"],
     ['base-uri', "'self'"],
     ['form-action', "'none'"],

@@ -2,7 +2,7 @@
  * The business server: the JSON handlers "UserInfo.ashx" and "smsCode.ashx" under /httpService/,
  * the object store's callback page /pages/OssCallBack.aspx and the test control API /__control/.
  */
-import { createHmac, randomBytes } from 'node:crypto';
+import { createHmac } from 'node:crypto';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import cors from '@fastify/cors';
 import { registerControl } from './control.ts';
@@ -23,6 +23,7 @@ import {
   type Runtime,
 } from './runtime.ts';
 import { isMobilePhone, maskPhone } from './sms.ts';
+import { createAliPayOrders, createWeixinPay, registerPayControl, registerPaySimulator } from './payments.ts';
 import {
   fail,
   findOperation,
@@ -388,58 +389,9 @@ const operations: Record<string, Operation> = {
     return ok(null, '修改成功');
   },
 
-  CreateWeixinPay: ({ state, body, me }) => {
-    const amount = text(body.amount) ?? '';
-    if (!/^\d+(\.\d{1,2})?$/.test(amount)) return fail('金额不正确');
-    const id = randomBytes(8).toString('hex');
-    state.orders.push({
-      id,
-      userId: me.userId,
-      kind: 'wechat',
-      amount,
-      rechargeType: text(body.rechargeType) ?? '',
-      messages: text(body.messages) ?? '',
-      title: text(body.title) ?? '',
-      createdAt: state.now(),
-    });
-    const timestamp = String(Math.floor(state.now() / 1000));
-    const noncestr = randomBytes(16).toString('hex');
-    const prepayid = `wx${id}`;
-    const sign = createHmac('sha256', state.callbackSecret)
-      .update(`${prepayid}&${noncestr}&${timestamp}`)
-      .digest('hex')
-      .toUpperCase();
-    return ok(
-      {
-        appid: 'wxsandbox0000000',
-        partnerid: '1900000000',
-        prepayid,
-        package: 'Sign=WXPay',
-        noncestr,
-        timestamp,
-        sign,
-      },
-      '下单成功',
-    );
-  },
+  CreateWeixinPay: ({ state, body, me }) => createWeixinPay(state, body, me),
 
-  CreateAliPayOrders: ({ state, body, me }) => {
-    const amount = text(body.userMoney) ?? '';
-    if (!/^\d+(\.\d{1,2})?$/.test(amount)) return fail('金额不正确');
-    const id = randomBytes(8).toString('hex');
-    state.orders.push({
-      id,
-      userId: me.userId,
-      kind: 'alipay',
-      amount,
-      rechargeType: text(body.rechargeType) ?? '',
-      messages: text(body.messages) ?? '',
-      title: text(body.Subject) ?? '',
-      createdAt: state.now(),
-    });
-    const responseStr = `app_id=sandbox&out_trade_no=${id}&total_amount=${amount}&sign_type=RSA2&sign=sandbox`;
-    return ok({ responseStr }, '下单成功');
-  },
+  CreateAliPayOrders: ({ state, body, me }) => createAliPayOrders(state, body, me),
 };
 
 /** The JSON types of the fields the app sends, by operation (see operations.ts). */
@@ -615,9 +567,11 @@ export async function buildBusinessServer(rt: Runtime): Promise<FastifyInstance>
   app.post('/httpService/UserInfo.ashx', (request, reply) => handleBusiness(rt, 'UserInfo.ashx', request, reply));
   app.post('/httpService/smsCode.ashx', (request, reply) => handleBusiness(rt, 'smsCode.ashx', request, reply));
   app.post('/pages/OssCallBack.aspx', (request, reply) => handleCallback(rt, request, reply));
+  registerPaySimulator(app, rt);
   await app.register(
     (scope, _opts, done) => {
       registerControl(scope, rt);
+      registerPayControl(scope, rt);
       done();
     },
     { prefix: '/__control' },

@@ -127,4 +127,19 @@ export class SandboxControl {
   async advanceClock(ms: number): Promise<number> {
     return (await this.call<{ clockOffsetMs: number }>('POST', '/clock', { advanceMs: ms })).clockOffsetMs;
   }
+
+  /** Payments opened in the payment simulator, oldest first. */
+  async paySessions(): Promise<{ session: string; orderId: string; kind: string; status: string; amount: string }[]> {
+    return (await this.call<{ sessions: never[] }>('GET', '/pay/sessions')).sessions;
+  }
+
+  /** Settles a pending payment (the latest when none is named), optionally after a delay. */
+  async settlePayment(settle: {
+    outcome: 'success' | 'cancel' | 'fail';
+    session?: string;
+    orderId?: string;
+    delayMs?: number;
+  }): Promise<{ session: string; status: string }> {
+    return this.call('POST', '/pay/settle', settle);
+  }
 }

@@ -1,6 +1,11 @@
 import type { CodeArg } from '../ui/login/CodeArg';
 import type { PersonalDataArg } from '../ui/personaldata/PersonalDataArg';
 import type { WebViewArg } from '../ui/webview/WebViewArg';
+import type { BeckoningDetailArg } from '../ui/beckoningdetail/BeckoningDetailArg';
+import type { ActivityDetailArg } from '../ui/activitydetail/ActivityDetailArg';
+import type { ComfirmOrderArg } from '../ui/comfirmorder/ComfirmOrderArg';
+import type { PaySuccessArg } from '../ui/paysuccess/PaySuccessArg';
+import type { MatchMakerArg } from '../ui/service/MatchMakerArg';
 import type { RouteName } from './Rotes';
 
 /**
@@ -11,6 +16,12 @@ export interface RouteArgs {
   code: CodeArg;
   personaldata: PersonalDataArg;
   webview: WebViewArg;
+  beckoningdetail: BeckoningDetailArg;
+  activitydetail: ActivityDetailArg;
+  comfirmorder: ComfirmOrderArg;
+  paysuccess: PaySuccessArg;
+  /** Optional: the my page opens the service without one. */
+  service: MatchMakerArg | undefined;
 }
 
 /** The options of a push to `N`: its argument when it takes one (then required), else none. */

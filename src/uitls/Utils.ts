@@ -1,5 +1,5 @@
 import { GlobalNavigatorKey } from '../rotes/GlobalNavigatorKey';
-import type { NavigatorState } from '../rotes/Navigator';
+import type { AppRoute, NavigatorState } from '../rotes/Navigator';
 import type { RouteName } from '../rotes/Rotes';
 import type { RouteOptions } from '../rotes/RouteArgs';
 import { showPlatformToast } from '../platform/AppToast';
@@ -33,9 +33,17 @@ export async function goNameAndRemoveAll<T = unknown, N extends RouteName = Rout
   return navigator().pushNamedAndRemoveUntil<T>(name, () => false, { arguments: options?.arguments });
 }
 
-/** Pops the current page without a result, then pushes the payment result page. */
-export async function goNameAndpush<T = unknown>(arg: unknown): Promise<T | undefined> {
+/**
+ * Pops the current page without a result, then pushes the payment result page. Given the paying
+ * page, it replaces exactly that page, and only while it is the top route (a late payment
+ * callback after the member has moved on changes nothing).
+ */
+export async function goNameAndpush<T = unknown>(arg: unknown, page?: AppRoute): Promise<T | undefined> {
   const nav = navigator();
+  if (page !== undefined) {
+    if (!page.isCurrent) return undefined;
+    return nav.pushReplacementNamed<T>('paysuccess', { arguments: arg });
+  }
   nav.pop();
   return nav.pushNamed<T>('paysuccess', { arguments: arg });
 }

@@ -1,0 +1,162 @@
+import { test, expect } from './support/app';
+import {
+  popped,
+  push,
+  registerWeChat,
+  routeNames,
+  sandbox,
+  sent,
+  signedIn,
+  simulator,
+  toast,
+  topRoute,
+  expectNoPaymentValues,
+} from './detailsSupport';
+
+test.beforeEach(async () => {
+  await sandbox.reset();
+  await sandbox.clearRequests();
+});
+
+test.afterEach(({ consoleLines }) => expectNoPaymentValues(consoleLines));
+
+async function openOrder(page: import('@playwright/test').Page, id = 1) {
+  await signedIn(page, 1001);
+  await push(page, 'activitydetail', { id, showActions: true });
+  await topRoute(page).getByText('立即报名').click();
+  await expect(topRoute(page)).toHaveAttribute('data-route', 'comfirmorder');
+  await registerWeChat(page);
+}
+
+test.describe('activity road', () => {
+  test('WeChat paid: the result page replaces the order, leaving closes the detail with true', async ({ page }) => {
+    await openOrder(page);
+    await topRoute(page).getByText('确认支付').click();
+    await expect(simulator(page).getByText('¥ 99')).toBeVisible();
+    // The simulator stands for another app: the order page stays the top route beneath it.
+    await expect(topRoute(page)).toHaveAttribute('data-route', 'comfirmorder');
+    await simulator(page).getByText('确认支付').click();
+    await expect(toast(page, '支付完成')).toBeVisible();
+    await expect(topRoute(page)).toHaveAttribute('data-route', 'paysuccess');
+    expect(await routeNames(page)).toEqual(['tabs', 'activitydetail', 'paysuccess']);
+    await topRoute(page).getByText('回到首页').click();
+    await expect.poll(() => routeNames(page)).toEqual(['tabs']);
+    expect(await popped(page)).toEqual([true]);
+    const orders = (await sandbox.state()).orders as { paid: boolean }[];
+    expect(orders.map((o) => o.paid)).toEqual([true]);
+    const body = (await sent('CreateWeixinPay'))[0];
+    expect(body).toEqual({
+      action: 'CreateWeixinPay',
+      amount: '99',
+      rechargeType: '1',
+      messages: '1',
+      title: '周末徒步交友活动 - (付款)',
+    });
+  });
+
+  test('WeChat cancelled, then paid with a new order', async ({ page }) => {
+    await openOrder(page);
+    await topRoute(page).getByText('确认支付').click();
+    await simulator(page).getByText('取消支付').click();
+    await expect(toast(page, '未完成支付')).toBeVisible();
+    await expect(topRoute(page)).toHaveAttribute('data-route', 'comfirmorder');
+    await topRoute(page).getByText('确认支付').click();
+    await simulator(page).getByText('确认支付').click();
+    await expect(topRoute(page)).toHaveAttribute('data-route', 'paysuccess');
+    const sessions = await sandbox.paySessions();
+    expect(sessions.map((x) => x.status)).toEqual(['cancel', 'success']);
+    expect(new Set(sessions.map((x) => x.orderId)).size).toBe(2);
+  });
+
+  test('Alipay "6001" keeps the page, then "9000" pays; the member is in the activity', async ({ page }) => {
+    await openOrder(page, 2);
+    await topRoute(page).getByText('支付宝支付').click();
+    await topRoute(page).getByText('确认支付').click();
+    await expect(simulator(page).getByText('¥ 49')).toBeVisible();
+    await simulator(page).getByText('取消支付').click();
+    await expect(page.locator('.pay-simulator')).toHaveCount(0);
+    await expect(topRoute(page)).toHaveAttribute('data-route', 'comfirmorder');
+    await topRoute(page).getByText('确认支付').click();
+    await simulator(page).getByText('确认支付').click();
+    await expect(toast(page, '支付成功')).toBeVisible();
+    await expect(topRoute(page)).toHaveAttribute('data-route', 'paysuccess');
+    await expect(topRoute(page).locator('.pay-success-amount')).toHaveText('¥49');
+    const body = (await sent('CreateAliPayOrders'))[0];
+    expect(JSON.stringify(body)).toBe(
+      '{"action":"CreateAliPayOrders","Subject":"单身读书会","bankType":1,"body":"' +
+        (body.body as string) +
+        '","userMoney":"49","rechargeType":"1","messages":"2"}',
+    );
+    const state = await sandbox.state();
+    expect(state.memberActivities).toContainEqual({ userId: 1001, activityId: 2 });
+  });
+
+  test('a payment settled after leaving the order page: no toast, no navigation, order paid', async ({ page }) => {
+    await openOrder(page);
+    await topRoute(page).getByText('确认支付').click();
+    await simulator(page).getByText('返回应用（稍后支付）').click();
+    await expect(page.locator('.pay-simulator')).toHaveCount(0);
+    await topRoute(page).getByLabel('返回').click();
+    await expect(topRoute(page)).toHaveAttribute('data-route', 'activitydetail');
+    expect((await sandbox.settlePayment({ outcome: 'success' })).status).toBe('success');
+    await expect.poll(async () => ((await sandbox.state()).orders as { paid: boolean }[])[0].paid).toBe(true);
+    // Give the app's watch of the payment time to hear of it.
+    await page.waitForTimeout(1200);
+    expect(await routeNames(page)).toEqual(['tabs', 'activitydetail']);
+    await expect(page.locator('.adm-toast-main')).toHaveCount(0);
+  });
+
+  test('an ended activity shows the inert "已结束"; without actions no buttons at all', async ({ page }) => {
+    await signedIn(page, 1001);
+    await push(page, 'activitydetail', { id: 3, showActions: true });
+    await expect(topRoute(page).getByText('已结束')).toBeDisabled();
+    await push(page, 'activitydetail', { id: 1, showActions: false });
+    await expect(topRoute(page).getByText('参与人数： 30人')).toBeVisible();
+    await expect(topRoute(page).getByText('返    回')).toHaveCount(0);
+  });
+
+  test.describe('failures', () => {
+    test('a refused order: its message, no payment app', async ({ page }) => {
+      await openOrder(page);
+      await sandbox.script('CreateWeixinPay', { body: { code: 1, messages: '您已报名该活动', msg: '', data: null } });
+      await topRoute(page).getByText('确认支付').click();
+      await expect(toast(page, '您已报名该活动')).toBeVisible();
+      await expect(page.locator('.pay-simulator')).toHaveCount(0);
+    });
+
+    test('a malformed reply: no payment, the page stays', async ({ page }) => {
+      await openOrder(page);
+      await sandbox.script('CreateWeixinPay', { rawBody: '{"code":0,"data":', contentType: 'application/json' });
+      await topRoute(page).getByText('确认支付').click();
+      await expect(page.locator('.module-progress')).toHaveCount(0);
+      await page.waitForTimeout(300);
+      await expect(page.locator('.pay-simulator')).toHaveCount(0);
+      await expect(topRoute(page)).toHaveAttribute('data-route', 'comfirmorder');
+    });
+
+    test('a refused token signs the member out', async ({ page }) => {
+      await signedIn(page, 1001);
+      await sandbox.script('GetActivity', { body: { code: 1, messages: 'token数值有误', msg: '', data: null } });
+      await page.evaluate(
+        () =>
+          void window.__velmoraTest!.navigator.pushNamed('activitydetail', { arguments: { id: 1, showActions: true } }),
+      );
+      await expect(toast(page, '请先登录')).toBeVisible();
+      await expect.poll(() => routeNames(page)).toEqual(['main']);
+    });
+
+    test('no reply: the box closes, the placeholders stay', async ({ page }) => {
+      await signedIn(page, 1001);
+      await sandbox.script('GetActivity', { delayMs: 60_000 });
+      await page.evaluate(
+        () =>
+          void window.__velmoraTest!.navigator.pushNamed('activitydetail', { arguments: { id: 1, showActions: true } }),
+      );
+      await expect(page.locator('.module-progress')).toBeVisible();
+      await page.clock.runFor(31_000);
+      await expect(page.locator('.module-progress')).toHaveCount(0);
+      await expect(topRoute(page).getByText('参与人数： 0人')).toBeVisible();
+      await expect(topRoute(page).getByText('立即报名')).toHaveCount(0);
+    });
+  });
+});

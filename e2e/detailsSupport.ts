@@ -1,0 +1,81 @@
+import type { Page } from '@playwright/test';
+import { expect, openApp } from './support/app';
+import { sandboxControl } from './support/sandbox';
+
+export const sandbox = sandboxControl();
+
+export const topRoute = (page: Page) => page.locator('.nav-layer[data-top="true"]');
+export const toast = (page: Page, text: string) => page.locator('.adm-toast-main').filter({ hasText: text });
+export const simulator = (page: Page) => page.frameLocator('.pay-simulator iframe');
+
+declare global {
+  interface Window {
+    /** Results the test's pushed routes were popped with, in order. */
+    __popped?: unknown[];
+    __velmoraWeChat?: { register(o: { appId: string }): Promise<boolean> };
+  }
+}
+
+/** The member's own record as the app caches it under "KEY_USER_INFO". */
+async function ownRecord(userId: number): Promise<string> {
+  const members = (await sandbox.state()).members as { userId: number; lifeIds?: unknown }[];
+  const own = { ...members.find((m) => m.userId === userId) };
+  delete own.lifeIds;
+  return JSON.stringify(own);
+}
+
+/**
+ * Opens the app signed in as a fixture member, past the splash, on the home tabs. The clock is
+ * installed (and runs on) so the splash's wait is skipped.
+ */
+export async function signedIn(page: Page, userId: number, time?: Date): Promise<string> {
+  const { token } = await sandbox.login({ userId });
+  await page.clock.install(time ? { time } : undefined);
+  await openApp(page, {
+    isFirst: 'true',
+    isLogin: 'true',
+    KEY_USER_TOKEN: token,
+    KEY_USER_INFO: await ownRecord(userId),
+  });
+  await page.clock.runFor(2100);
+  await expect(topRoute(page)).toHaveAttribute('data-route', 'tabs');
+  return token;
+}
+
+/** Pushes a route as its opener would; what it pops with lands in window.__popped. */
+export async function push(page: Page, name: string, args?: unknown): Promise<void> {
+  await page.evaluate(
+    ([n, a]) => {
+      window.__popped ??= [];
+      void window.__velmoraTest!.navigator.pushNamed(n as string, { arguments: a }).then((v) => {
+        window.__popped!.push(v === undefined ? '<none>' : v);
+      });
+    },
+    [name, args] as const,
+  );
+  await expect(topRoute(page)).toHaveAttribute('data-route', name);
+}
+
+export const popped = (page: Page) => page.evaluate(() => window.__popped ?? []);
+
+/** What the home tab shell does at start: register with WeChat. */
+export async function registerWeChat(page: Page): Promise<void> {
+  await expect.poll(() => page.evaluate(() => window.__velmoraWeChat !== undefined)).toBe(true);
+  await page.evaluate(() => window.__velmoraWeChat!.register({ appId: 'wx-sandbox' }));
+}
+
+export async function routeNames(page: Page): Promise<string[]> {
+  return page.locator('.nav-layer').evaluateAll((els) => els.map((e) => e.getAttribute('data-route') ?? ''));
+}
+
+/** Business requests of one action since the last clear. */
+export async function sent(action: string): Promise<Record<string, unknown>[]> {
+  return (await sandbox.requests({ action })).map((r) => r.body as Record<string, unknown>);
+}
+
+/** Order texts and payment values never reach the console. */
+export const PAYMENT_VALUES = /out_trade_no|total_amount|prepay|noncestr|nonceStr|partnerid|Sign=WXPay|&sign=|"sign"/i;
+
+export function expectNoPaymentValues(lines: string[]): void {
+  for (const line of lines) expect(PAYMENT_VALUES.test(line), `console line carries a payment value`).toBe(false);
+}

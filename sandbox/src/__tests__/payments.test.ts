@@ -1,0 +1,141 @@
+// @vitest-environment node
+import { beforeEach, describe, expect, it } from 'vitest';
+import { FIXTURE_USER_IDS } from '../client.ts';
+import { sandboxSuite, type Loose } from './helpers.ts';
+
+const t = sandboxSuite();
+let token: string;
+
+beforeEach(async () => {
+  token = (await t.control.login({ userId: FIXTURE_USER_IDS.verified })).token;
+});
+
+const wxOrder = (fields: Record<string, unknown>, tok = token) =>
+  t.post('UserInfo.ashx', { action: 'CreateWeixinPay', ...fields }, tok).then((r) => r.json() as Loose);
+const aliOrder = (fields: Record<string, unknown>, tok = token) =>
+  t.post('UserInfo.ashx', { action: 'CreateAliPayOrders', Subject: '活动', bankType: 1, body: '规则', ...fields }, tok).then(
+    (r) => r.json() as Loose,
+  );
+
+async function sim(path: string, body?: unknown): Promise<Loose> {
+  const res = await fetch(`${t.sb.businessUrl}/paysim/${path}`, {
+    method: body === undefined ? 'GET' : 'POST',
+    headers: body === undefined ? undefined : { 'content-type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  return res.json();
+}
+
+/** A control call through the client (it carries the control secret). */
+async function control(_path: '/pay/settle', body: Record<string, unknown>): Promise<{ status: number; body: Loose }> {
+  try {
+    return { status: 200, body: await t.control.settlePayment(body as never) };
+  } catch (error) {
+    const m = /failed with (\d{3})/.exec((error as Error).message);
+    return { status: m ? Number(m[1]) : 0, body: null };
+  }
+}
+
+const payRequest = (d: Loose) => ({
+  appId: d.appid,
+  partnerId: d.partnerid,
+  prepayId: d.prepayid,
+  packageValue: d.package,
+  nonceStr: d.noncestr,
+  timeStamp: Number(d.timestamp),
+  sign: d.sign,
+});
+
+async function state(): Promise<Loose> {
+  return t.control.state();
+}
+
+describe('order rules', () => {
+  it.each([
+    ['an activity at its fee (WeChat)', () => wxOrder({ amount: '99', rechargeType: '1', messages: '1', title: 'x' }), 0, ''],
+    ['an activity at its fee (Alipay)', () => aliOrder({ userMoney: '49', rechargeType: '1', messages: '2' }), 0, ''],
+    ['a price the app lowered', () => wxOrder({ amount: '1', rechargeType: '1', messages: '1', title: 'x' }), 1, '订单金额不正确'],
+    ['an Alipay price the app lowered', () => aliOrder({ userMoney: '0.01', rechargeType: '2', messages: '' }), 1, '订单金额不正确'],
+    ['an ended activity', () => wxOrder({ amount: '128', rechargeType: '1', messages: '3', title: 'x' }), 1, '活动已结束'],
+    ['an unknown activity', () => aliOrder({ userMoney: '99', rechargeType: '1', messages: '99' }), 1, '活动不存在'],
+    ['the service at 1299', () => wxOrder({ amount: '1299', rechargeType: '2', messages: '', title: '红娘服务' }), 0, ''],
+    ['an unknown kind of order', () => wxOrder({ amount: '1299', rechargeType: '9', messages: '', title: 'x' }), 1, '充值类型不正确'],
+  ])('%s', async (_label, make, code, messages) => {
+    const body = await make();
+    expect(body.code).toBe(code);
+    if (code !== 0) expect(body.messages).toBe(messages);
+  });
+
+  it('refuses the service to a member who already has it, and an activity already joined', async () => {
+    const vip = (await t.control.login({ userId: 1004 })).token;
+    expect((await aliOrder({ userMoney: '1299', rechargeType: '2', messages: '' }, vip)).messages).toBe('您已开通红娘服务');
+    await t.control.seed({ memberActivities: [{ userId: FIXTURE_USER_IDS.verified, activityId: 1 }] });
+    expect((await wxOrder({ amount: '99', rechargeType: '1', messages: '1', title: 'x' })).messages).toBe('您已报名该活动');
+  });
+
+  it('records orders unpaid; the WeChat order has all seven texts', async () => {
+    const body = await wxOrder({ amount: '99', rechargeType: '1', messages: '1', title: 'x' });
+    expect(Object.keys(body.data)).toEqual(['appid', 'partnerid', 'prepayid', 'package', 'noncestr', 'timestamp', 'sign']);
+    for (const v of Object.values(body.data)) expect(typeof v).toBe('string');
+    expect(body.data.timestamp).toMatch(/^\d+$/);
+    const orders = (await state()).orders as Loose[];
+    expect(orders).toHaveLength(1);
+    expect(orders[0]).toMatchObject({ amount: '99', paid: false });
+  });
+});
+
+describe('payment simulator', () => {
+  it('a paid activity order joins the activity once; the order cannot be paid twice', async () => {
+    const order = (await wxOrder({ amount: '99', rechargeType: '1', messages: '1', title: 'x' })).data;
+    const opened = await sim('wechat', payRequest(order));
+    expect(opened.ok).toBe(true);
+    const page = await fetch(`${t.sb.businessUrl}/paysim/page/${opened.session}`);
+    expect(await page.text()).toContain('¥ 99');
+    expect(await sim(`session/${opened.session}`)).toMatchObject({ status: 'pending', amount: '99' });
+    expect(await sim(`session/${opened.session}/settle`, { outcome: 'success' })).toEqual({ status: 'success' });
+    const s = await state();
+    expect(s.orders[0].paid).toBe(true);
+    expect(s.memberActivities).toContainEqual({ userId: FIXTURE_USER_IDS.verified, activityId: 1 });
+    expect(s.activities.find((a: Loose) => a.id === 1).activityNumber).toBe('31');
+    // The same order again: refused before any page opens.
+    expect((await sim('wechat', payRequest(order))).ok).toBe(false);
+    const mine = await t.post('UserInfo.ashx', { action: 'GetMyActivity' }, token);
+    expect(mine.json().data.activitys.map((a: Loose) => a.id)).toContain(1);
+  });
+
+  it.each([
+    ['a changed sign', (d: Loose) => ({ ...payRequest(d), sign: 'A'.repeat(64) })],
+    ['a changed prepay id', (d: Loose) => ({ ...payRequest(d), prepayId: 'wx0000000000000000' })],
+    ['a time stamp sent as text', (d: Loose) => ({ ...payRequest(d), timeStamp: String(d.timestamp) })],
+  ])('refuses a WeChat request with %s', async (_label, change) => {
+    const order = (await wxOrder({ amount: '99', rechargeType: '1', messages: '1', title: 'x' })).data;
+    expect(await sim('wechat', change(order))).toEqual({ ok: false });
+  });
+
+  it('checks the Alipay order text; cancel and fail change nothing, success opens the service', async () => {
+    const text = (await aliOrder({ userMoney: '1299', rechargeType: '2', messages: '' })).data.responseStr as string;
+    expect(await sim('alipay', { orderText: text.replace('total_amount=1299', 'total_amount=1') })).toEqual({ ok: false });
+    expect(await sim('alipay', { orderText: '' })).toEqual({ ok: false });
+    for (const outcome of ['cancel', 'fail'] as const) {
+      const run = await sim('alipay', { orderText: text });
+      expect(await sim(`session/${run.session}/settle`, { outcome })).toEqual({ status: outcome });
+    }
+    expect((await state()).members.find((m: Loose) => m.userId === FIXTURE_USER_IDS.verified).vipLevel).toBe(0);
+    const run = await sim('alipay', { orderText: text });
+    expect((await control('/pay/settle', { outcome: 'success' })).body).toMatchObject({ session: run.session, status: 'success' });
+    expect((await state()).members.find((m: Loose) => m.userId === FIXTURE_USER_IDS.verified).vipLevel).toBe(1);
+    // A settled session stays as it was.
+    expect(await sim(`session/${run.session}/settle`, { outcome: 'cancel' })).toEqual({ status: 'success' });
+  });
+
+  it('settles a pending payment later from the control API, and refuses when none is pending', async () => {
+    expect((await control('/pay/settle', { outcome: 'success' })).status).toBe(404);
+    const order = (await wxOrder({ amount: '49', rechargeType: '1', messages: '2', title: 'x' })).data;
+    const run = await sim('wechat', payRequest(order));
+    const delayed = await control('/pay/settle', { outcome: 'success', delayMs: 50 });
+    expect(delayed.body).toMatchObject({ status: 'pending' });
+    await new Promise((r) => setTimeout(r, 200));
+    expect((await sim(`session/${run.session}`)).status).toBe('success');
+    expect((await control('/pay/settle', { outcome: 'oops' })).status).toBe(400);
+  });
+});

@@ -1,0 +1,145 @@
+/**
+ * Screenshots of the member detail, activity, order, payment, service and letter pages at
+ * 375 x 667, signed in as a fixture member:
+ *   npx tsx scripts/screenshots-details.ts [name ...]
+ * Writes screenshots/details-NAME.png.
+ */
+import { mkdirSync } from 'node:fs';
+import { chromium, type Page } from '@playwright/test';
+import { chromiumArgs, findChromium } from '../e2e/support/chromium';
+import { startStack } from '../e2e/support/stack';
+import { SandboxControl } from '../sandbox/src/client';
+
+const PREFIX = 'CapacitorStorage.';
+
+interface Shot {
+  name: string;
+  userId: number;
+  go: (page: Page) => Promise<void>;
+}
+
+const push = async (page: Page, name: string, args?: unknown) => {
+  await page.evaluate(([n, a]) => void window.__velmoraTest!.navigator.pushNamed(n as string, { arguments: a }), [
+    name,
+    args,
+  ] as const);
+  await page.waitForTimeout(900);
+};
+
+const top = (page: Page) => page.locator('.nav-layer[data-top="true"]');
+
+const shots: Shot[] = [
+  { name: 'beckoningdetail', userId: 1001, go: (p) => push(p, 'beckoningdetail', { userId: '1002', showActions: true }) },
+  {
+    name: 'beckoningdetail-scrolled',
+    userId: 1002,
+    go: async (p) => {
+      await push(p, 'beckoningdetail', { userId: '1001', showActions: false });
+      await top(p).locator('.page-frame-body').evaluate((el) => el.scrollTo(0, 520));
+      await p.waitForTimeout(300);
+    },
+  },
+  { name: 'activitydetail', userId: 1001, go: (p) => push(p, 'activitydetail', { id: 1, showActions: true }) },
+  { name: 'activitydetail-ended', userId: 1001, go: (p) => push(p, 'activitydetail', { id: 3, showActions: true }) },
+  {
+    name: 'comfirmorder',
+    userId: 1001,
+    go: async (p) => {
+      await push(p, 'activitydetail', { id: 1, showActions: true });
+      await top(p).getByText('立即报名').click();
+      await p.waitForTimeout(600);
+    },
+  },
+  {
+    name: 'simulator',
+    userId: 1001,
+    go: async (p) => {
+      await push(p, 'activitydetail', { id: 1, showActions: true });
+      await top(p).getByText('立即报名').click();
+      await p.waitForTimeout(400);
+      await top(p).getByText('支付宝支付').click();
+      await top(p).getByText('确认支付').click();
+      await p.waitForTimeout(1500);
+    },
+  },
+  { name: 'paysuccess', userId: 1001, go: (p) => push(p, 'paysuccess', { amount: '1299', popOnce: true }) },
+  { name: 'service', userId: 1001, go: (p) => push(p, 'service', { isVip: false }) },
+  { name: 'service-page2', userId: 1003, go: (p) => push(p, 'service', { isVip: true }) },
+  {
+    name: 'service-chooser',
+    userId: 1001,
+    go: async (p) => {
+      await push(p, 'service');
+      await top(p).getByText('立即开通').click();
+      await p.waitForTimeout(600);
+    },
+  },
+  { name: 'promise', userId: 1002, go: (p) => push(p, 'promise') },
+  {
+    name: 'promise-pad',
+    userId: 1002,
+    go: async (p) => {
+      await push(p, 'promise');
+      await top(p).getByText('签名', { exact: true }).click();
+      await p.waitForTimeout(400);
+      const box = (await top(p).locator('canvas').boundingBox())!;
+      await p.mouse.move(box.x + box.width * 0.5, box.y + box.height * 0.3);
+      await p.mouse.down();
+      await p.mouse.move(box.x + box.width * 0.6, box.y + box.height * 0.5, { steps: 8 });
+      await p.mouse.move(box.x + box.width * 0.4, box.y + box.height * 0.7, { steps: 8 });
+      await p.mouse.up();
+      await p.waitForTimeout(300);
+    },
+  },
+  { name: 'promise-signed', userId: 1001, go: (p) => push(p, 'promise') },
+];
+
+async function run(): Promise<void> {
+  const only = process.argv.slice(2);
+  mkdirSync('screenshots', { recursive: true });
+  const stack = await startStack({ outDir: 'dist-e2e' });
+  const control = new SandboxControl(stack.sandbox.businessUrl);
+  const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs });
+  try {
+    for (const shot of shots.filter((s) => only.length === 0 || only.includes(s.name))) {
+      await control.reset();
+      const { token } = await control.login({ userId: shot.userId });
+      const members = (await control.state()).members as { userId: number; lifeIds?: unknown }[];
+      const own = { ...members.find((m) => m.userId === shot.userId) };
+      delete own.lifeIds;
+      const context = await browser.newContext({
+        viewport: { width: 375, height: 667 },
+        deviceScaleFactor: 2,
+        isMobile: true,
+        hasTouch: true,
+        locale: 'zh-CN',
+      });
+      const page = await context.newPage();
+      await page.addInitScript(
+        ({ prefix, entries }) => {
+          for (const [k, v] of entries) localStorage.setItem(prefix + k, v);
+        },
+        {
+          prefix: PREFIX,
+          entries: Object.entries({ isFirst: 'true', isLogin: 'true', KEY_USER_TOKEN: token, KEY_USER_INFO: JSON.stringify(own) }),
+        },
+      );
+      await page.goto(stack.appUrl);
+      await page.waitForSelector('.nav-layer[data-route="tabs"]', { timeout: 8000 });
+      await page.evaluate(() =>
+        (window as unknown as { __velmoraWeChat?: { register(o: { appId: string }): Promise<boolean> } }).__velmoraWeChat?.register({
+          appId: 'wx-sandbox',
+        }),
+      );
+      await shot.go(page);
+      await page.screenshot({ path: `screenshots/details-${shot.name}.png` });
+      console.log(`screenshots/details-${shot.name}.png`);
+      await context.close();
+    }
+  } finally {
+    await browser.close();
+    await stack.close();
+  }
+}
+
+void run();

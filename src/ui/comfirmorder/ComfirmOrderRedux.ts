@@ -1,0 +1,134 @@
+import type { HttpReply } from '../../api/HttpReply';
+import { Field } from '../../bean/base/Record';
+import { WXBean } from '../../bean/WXBean';
+import {
+  LoadState as AliPayState,
+  LoadState as WXState,
+  pageState,
+  pageStore,
+  payload,
+  type ReadOutcome,
+  type RequestResult,
+} from '../../base/redux/PageStore';
+import { HttpManager } from '../../uitls/HttpManager';
+import { messagesOf, readOrderText, readWXBean } from './payOrder';
+
+export { AliPayState, WXState };
+
+export class OrderReduxState extends pageState('OrderReduxState', {
+  data: Field.text(),
+  alipayState: Field.enumOf('AliPayState', AliPayState),
+  msg: Field.text(),
+  subject: Field.text(),
+  bankType: Field.int(),
+  body: Field.text(),
+  money: Field.text(),
+  wxState: Field.enumOf('WXState', WXState),
+  amount: Field.text(),
+  bean: Field.record(() => WXBean),
+}) {}
+
+const parts = pageStore('ComfirmOrderRedux', () => new OrderReduxState({}));
+export const { OrderLoadingAction, OrderResultAction, WXLoadAction, WXResultAction, ChangeAction, ChangeWXAction } =
+  parts.actions({
+    OrderLoadingAction: payload<{
+      context: unknown;
+      subject: string;
+      bankType: number;
+      body: string;
+      money: string;
+      rechargeType: string;
+      messages: string;
+    }>(),
+    /** `bean`: the signed order text. */
+    OrderResultAction: payload<RequestResult<string>>(),
+    WXLoadAction: payload<{ context: unknown; amount: string; rechargeType: string; messages: string; title: string }>(),
+    WXResultAction: payload<RequestResult<WXBean>>(),
+    /** The Alipay order has been handed to the payment app. */
+    ChangeAction: payload(),
+    /** The WeChat order has been handed to the payment app. */
+    ChangeWXAction: payload(),
+  });
+
+/** "CreateAliPayOrders": "bankType" the number 1, every other value text. */
+export function aliPayOrderBody(state: OrderReduxState, rechargeType: string, messages: string) {
+  return {
+    action: 'CreateAliPayOrders',
+    Subject: state.subject ?? '',
+    bankType: 1,
+    body: state.body ?? '',
+    userMoney: state.money ?? '',
+    rechargeType,
+    messages,
+  };
+}
+
+/** "CreateWeixinPay": every value text. */
+export function weixinPayBody(state: OrderReduxState, rechargeType: string, messages: string, title: string) {
+  return { action: 'CreateWeixinPay', amount: state.amount ?? '', rechargeType, messages, title };
+}
+
+/** The state with its WeChat order replaced, also by none: a failed order never leaves the last one behind. */
+function withBean(state: OrderReduxState, bean: WXBean | null): OrderReduxState {
+  return new OrderReduxState({
+    data: state.data,
+    alipayState: state.alipayState,
+    msg: state.msg,
+    subject: state.subject,
+    bankType: state.bankType,
+    body: state.body,
+    money: state.money,
+    wxState: state.wxState,
+    amount: state.amount,
+    bean,
+  });
+}
+
+/** A reply without an order text gives "": the payment app refuses it at once. */
+function readAliPayReply(reply: HttpReply): ReadOutcome<string> {
+  return { ok: true, msg: '订单创建成功', bean: readOrderText(reply) ?? '' };
+}
+
+function readWeChatReply(reply: HttpReply): ReadOutcome<WXBean> {
+  const bean = readWXBean(reply);
+  if (!bean) throw new TypeError('CreateWeixinPay: "data" is not an order');
+  return { ok: true, msg: messagesOf(reply), bean };
+}
+
+export const aliPayStep = parts.request({
+  load: OrderLoadingAction,
+  result: OrderResultAction,
+  reset: ChangeAction,
+  status: 'alipayState',
+  loadingMsg: '加载中',
+  request: (state, { rechargeType, messages }) =>
+    HttpManager.getInstance().post('UserInfo.ashx', { body: aliPayOrderBody(state, rechargeType, messages) }),
+  read: readAliPayReply,
+  // Each result holds its own order text ("" for none), never the one before it.
+  onResult: (state, result) => state.copyWith({ data: result.bean ?? '' }),
+});
+
+export const weChatStep = parts.request({
+  load: WXLoadAction,
+  result: WXResultAction,
+  reset: ChangeWXAction,
+  status: 'wxState',
+  loadingMsg: '加载中',
+  request: (state, { rechargeType, messages, title }) =>
+    HttpManager.getInstance().post('UserInfo.ashx', { body: weixinPayBody(state, rechargeType, messages, title) }),
+  read: readWeChatReply,
+  onResult: (state, result) => withBean(state, result.bean ?? null),
+});
+
+export const ComfirmOrderRedux = {
+  loadReducer: parts.combine(
+    parts.on(OrderLoadingAction, (state, a) => state.copyWith({ subject: a.subject, body: a.body, money: a.money, bankType: 1 })),
+    parts.on(WXLoadAction, (state, a) => state.copyWith({ amount: a.amount })),
+  ),
+  miscReducer: parts.combine(aliPayStep.reducer, weChatStep.reducer),
+  getOrderInfoMiddleware: aliPayStep.middleware,
+  getWechatMiddleware: weChatStep.middleware,
+};
+
+export const createOrderStore = () => parts.create(ComfirmOrderRedux);
+export type OrderStore = ReturnType<typeof createOrderStore>;

@@ -1,0 +1,127 @@
+import { useEffect, useState, type ReactNode } from 'react';
+import { Swiper } from 'antd-mobile';
+import { buildScaffold } from '../../base/buildBusinessScaffoldHelper';
+import { usePageStore } from '../../base/redux/usePageStore';
+import { showRealNameDialog } from '../../dialog/DIalogRealName';
+import { MatchmakerDialog } from '../../dialog/MatchmakerDialog';
+import { showSelectPayDialog } from '../../dialog/SelectPayWidget';
+import { Alipay, AlipayStatus } from '../../platform/Alipay';
+import { WeChat } from '../../platform/WeChat';
+import type { AppRoute } from '../../rotes/Navigator';
+import { useRoute, useRouteArguments } from '../../rotes/NavigatorHost';
+import { UserInfoHelper } from '../../uitls/UserInfoHelper';
+import { goName, goNameAndpush, showToast } from '../../uitls/Utils';
+import { isPayResponse, weChatPayRequest } from '../comfirmorder/payOrder';
+import { PaySuccessArg } from '../paysuccess/PaySuccessArg';
+import type { MatchMakerArg } from './MatchMakerArg';
+import {
+  ChangeConsultingAction,
+  ChangeServiceAction,
+  ConsultingLoadAction,
+  ConsultingState,
+  SERVICE_PRICE,
+  ServiceAliPayLoadAction,
+  ServiceAliPayState,
+  ServiceWechatLoadAction,
+  ServiceWechatState,
+  createServiceStore,
+  type MatcheMakerServiceReduxState,
+  type ServiceStore,
+} from './MatchmakerServiceRedux';
+import { servicePage } from './ServicePages';
+import './service.css';
+
+/** The service is paid: the result page replaces this one, if it is still the top route. */
+function paid(route: AppRoute): void {
+  if (!route.isCurrent) return;
+  // The paid order changed the member (vipLevel): the next opening shows "您已开通".
+  void UserInfoHelper.getInstance().fetchUserInfo({ force: true });
+  void goNameAndpush(new PaySuccessArg(SERVICE_PRICE, true), route);
+}
+
+/** Reactions to the store's successes, in this order, at most one per change; each acts once. */
+function serviceReaction(route: AppRoute) {
+  return (state: MatcheMakerServiceReduxState, store: ServiceStore): void => {
+    if (state.aliPayState === ServiceAliPayState.Success) {
+      void store.dispatch(ChangeServiceAction());
+      void Alipay.pay(state.aliPay ?? '').then((result) => {
+        if (result.resultStatus !== AlipayStatus.success || !route.isCurrent) return;
+        showToast('支付成功');
+        paid(route);
+      });
+    } else if (state.wechatState === ServiceWechatState.Success) {
+      void store.dispatch(ChangeServiceAction());
+      const request = weChatPayRequest(state.bean);
+      if (request) void WeChat.pay(request).then((opened) => console.log(`WeChat pay opened: ${opened}`));
+    } else if (state.consultingState === ConsultingState.Success) {
+      void store.dispatch(ChangeConsultingAction());
+      if (state.consultingBean && route.isCurrent) new MatchmakerDialog().show(route, state.consultingBean);
+    }
+  };
+}
+
+/** "service": the two matchmaker offers, a free consultation, and buying the first offer. */
+export function MatchmakerServivceWidget() {
+  const route = useRoute();
+  const arg = useRouteArguments<MatchMakerArg>();
+  const [, store] = usePageStore(createServiceStore, { onChange: serviceReaction(route) });
+
+  useEffect(
+    () =>
+      WeChat.subscribe((response) => {
+        if (!isPayResponse(response) || !route.isCurrent) return;
+        if (response.errCode === 0) {
+          showToast('支付完成');
+          paid(route);
+        } else {
+          showToast('未完成支付');
+        }
+      }),
+    [route],
+  );
+
+  // The two page bodies are made once: their texts stay as they were when the page opened.
+  const [pages] = useState<ReactNode[]>(() => {
+    const member = UserInfoHelper.getInstance().userInfo;
+    const vipLevel = member?.vipLevel ?? 0;
+    const ava = member?.userAvaPics?.ava ?? '';
+    const consult = () => void store.dispatch(ConsultingLoadAction({ context: route, agentId: member?.agentId ?? 1 }));
+    const consultWithGate = async () => {
+      if (UserInfoHelper.getInstance().userInfo?.isRealName === true) return consult();
+      const go = await showRealNameDialog('去认证', route, '您还未完成实名认证，请先立即去认证');
+      if (go === true) void goName('realname');
+    };
+    const buy = async () => {
+      if (vipLevel !== 0) {
+        showToast('您已开通');
+        return;
+      }
+      const method = await showSelectPayDialog(route, '选择支付方式');
+      if (method === 0) void store.dispatch(ServiceWechatLoadAction({ context: route }));
+      else if (method === 1) void store.dispatch(ServiceAliPayLoadAction({ context: route }));
+    };
+    return [
+      servicePage({ page: 1, vipLevel, ava, onConsult: () => void consultWithGate(), onBuy: () => void buy() }),
+      servicePage({ page: 2, vipLevel, ava, onConsult: consult, onBuy: () => undefined }),
+    ];
+  });
+
+  const body = (
+    <Swiper
+      className="service-swiper"
+      defaultIndex={arg?.isVip === true ? 1 : 0}
+      loop={false}
+      autoplay={false}
+      slideSize={90}
+      trackOffset={5}
+      stuckAtBoundary={false}
+      indicator={false}
+      style={{ height: '100%' }}
+    >
+      {pages.map((p, i) => (
+        <Swiper.Item key={i}>{p}</Swiper.Item>
+      ))}
+    </Swiper>
+  );
+  return buildScaffold(body, '红娘服务', { backgroundColor: '#FFFFFF' });
+}
