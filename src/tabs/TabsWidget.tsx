@@ -10,6 +10,7 @@ import { useDoubleBackToExit } from '../ui/main/MainWidget';
 import { TabPageController, TabScopeContext, type TabScope } from './TabScope';
 import { RecomMendWidget } from './page/RecomMendWidget';
 import { MyWidget } from './page/MyWidget';
+import { BeckoningWidget } from './page/BeckoningWidget';
 import { PlaceholderTab } from './page/PlaceholderTab';
 import './tabs.css';
 
@@ -90,7 +91,7 @@ export function TabsWidget() {
 
   const pages: ReactNode[] = [
     <RecomMendWidget key="0" />,
-    <PlaceholderTab key="1" title="心动" />,
+    <BeckoningWidget key="1" />,
     <PlaceholderTab key="2" title="活动" />,
     <MyWidget key="3" pageController={pageController} />,
   ];

@@ -16,6 +16,11 @@ export function emptyHint(text: string): ReactNode {
   return buildHintWidget(hintImage('images/default2.png'), text);
 }
 
+/** An empty view with another picture. */
+export function hintImageHint(src: string, text: string): ReactNode {
+  return buildHintWidget(hintImage(src), text);
+}
+
 function hintImage(src: string): ReactNode {
   return <img src={src} alt="" style={{ width: sw(240), height: sw(200), objectFit: 'contain' }} />;
 }

@@ -15,6 +15,7 @@ import {
   createMyStore,
 } from '../page/MyRedux';
 import { ConsultingBean } from '../../bean';
+import { LikeMeAction, MeLikeAction, createBeckoningStore } from '../page/BeckoningRedux';
 
 const suite = sandboxSuite();
 let toasts: string[];
@@ -164,5 +165,38 @@ describe('MyRedux', () => {
     await store.dispatch(MyConsultingResultAction({ msg: '网络请求失败', isSuccess: false }));
     expect(store.getState().consultingBean).toBe(card);
     expect(String(store.getState())).toMatch(/^MyReduxState\(bean=/);
+  });
+});
+
+describe('BeckoningRedux', () => {
+  it.each([
+    [1, LikeMeAction, 'likeMeState', 'likeMeBean', 'meLikeState'],
+    [2, MeLikeAction, 'meLikeState', 'meLikeBean', 'likeMeState'],
+  ] as const)('type %i: the dispatch completes with the result; the other side stays null', async (type, load, status, bean, other) => {
+    const store = createBeckoningStore();
+    const pending = store.dispatch(load());
+    expect(store.getState()[status]).toBe('Loading');
+    expect(store.getState().msg).toBe('加载中');
+    await pending;
+    expect(store.getState()[status]).toBe('Success');
+    expect(store.getState().msg).toBe('获取成功');
+    expect(store.getState()[bean]?.results).toHaveLength(1);
+    expect(store.getState()[other]).toBeNull();
+    const bodies = (await suite.sb.control.requests({ action: 'GetLoveUserList' })).map((r) => r.body);
+    expect(bodies).toEqual([{ action: 'GetLoveUserList', type }]);
+  });
+
+  it.each(FAULTS)('%s: Error "加载失败", the old list kept, its own toasts', async (_n, reply, shown) => {
+    const store = createBeckoningStore();
+    await store.dispatch(LikeMeAction());
+    const before = store.getState().likeMeBean;
+    toasts.length = 0;
+    await script('GetLoveUserList', reply);
+    await store.dispatch(LikeMeAction());
+    HttpManager.getInstance().setTimeouts({ requestMs: 15_000, requestDeadlineMs: 30_000 });
+    expect(store.getState().likeMeState).toBe('Error');
+    expect(store.getState().msg).toBe('加载失败');
+    expect(store.getState().likeMeBean).toBe(before);
+    expect(toasts).toEqual(shown);
   });
 });

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { act, cleanup, render, screen } from '@testing-library/react';
-import { NavigatorState } from '../../rotes/Navigator';
+import { AppRoute, NavigatorState } from '../../rotes/Navigator';
 import { NavigatorHost } from '../../rotes/NavigatorHost';
 import { GlobalNavigatorKey } from '../../rotes/GlobalNavigatorKey';
 import { Rotes } from '../../rotes/Rotes';
@@ -32,8 +32,9 @@ beforeEach(async () => {
   store.setString('KEY_USER_TOKEN', token);
   suite.logs.secrets.add(token);
   nav = new NavigatorState(Rotes.createRoute, () => {});
-  nav.push(Rotes.createRoute({ name: 'tabs' }));
-  nav.push(Rotes.createRoute({ name: 'userinfo' }));
+  // Still pages under the box: the real ones load their own data (and the profile its own box).
+  nav.push(new AppRoute('page', { name: 'tabs' }, () => <div />));
+  nav.push(new AppRoute('page', { name: 'userinfo' }, () => <div />));
   render(<NavigatorHost navigator={nav} navigatorKey={GlobalNavigatorKey.globalNavigatorKey} />);
 });
 
