@@ -6,6 +6,7 @@ declare global {
       deck: () => { frontIndex: number; history: string[]; phase: string } | null;
       startIntro: () => void;
       introStatus: () => string;
+      scrollers: () => number;
     };
   }
 }

@@ -229,9 +229,15 @@ async function run(): Promise<number> {
     await heapPage.goto(`${stack.appUrl}cards-fixture.html?n=400`);
     await heapPage.locator('.tcard-slot[data-slot="front"] .fixture-card').waitFor();
     await heapPage.clock.pauseAt(Date.now() + 60_000);
+    // Taps of the like and pass buttons straight through the input channel: no harness script in
+    // the page, so the heap holds only what the page keeps.
+    const like = (await heapPage.locator('.fixture-like').boundingBox())!;
+    const pass = (await heapPage.locator('.fixture-pass').boundingBox())!;
     const swipe = async (count: number) => {
       for (let i = 0; i < count; i++) {
-        await heapPage.locator(i % 2 === 0 ? '.fixture-like' : '.fixture-pass').click();
+        const b = i % 2 === 0 ? like : pass;
+        await touch(heapCdp, 'touchStart', b.x + b.width / 2, b.y + b.height / 2);
+        await touch(heapCdp, 'touchEnd', b.x + b.width / 2, b.y + b.height / 2);
         await heapPage.clock.runFor(600);
       }
     };
@@ -246,9 +252,14 @@ async function run(): Promise<number> {
     await swipe(180);
     const heap200 = await heap();
     const gone = (await heapPage.evaluate(() => window.__cardsFixture!.deck()!.frontIndex)) - gone0;
+    const scrollers = await heapPage.evaluate(() => window.__cardsFixture!.scrollers());
     const growth = heap200 / heap20 - 1;
     console.log(`heap after 20 swipes:  ${(heap20 / 1024 / 1024).toFixed(2)} MB`);
-    console.log(`heap after 200 swipes: ${(heap200 / 1024 / 1024).toFixed(2)} MB (${(growth * 100).toFixed(1)} %, budget ${HEAP_GROWTH * 100} %; ${gone} cards gone)`);
+    console.log(`heap after 200 swipes: ${(heap200 / 1024 / 1024).toFixed(2)} MB (${(growth * 100).toFixed(1)} %, budget ${HEAP_GROWTH * 100} %; ${gone} cards gone, ${scrollers} card scrollers attached)`);
+    if (scrollers !== 3) {
+      console.log('  cards that left are still held by the scroll controller');
+      failed++;
+    }
     if (gone !== 200) {
       console.log('  not every swipe went through');
       failed++;

@@ -1,4 +1,13 @@
-import { useEffect, useLayoutEffect, useReducer, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import {
+  startTransition,
+  useEffect,
+  useLayoutEffect,
+  useReducer,
+  useRef,
+  useState,
+  type CSSProperties,
+  type ReactNode,
+} from 'react';
 import { flushSync } from 'react-dom';
 import { animated, easings, SpringValue, to, type Interpolation } from '@react-spring/web';
 import { useDrag } from '@use-gesture/react';
@@ -100,6 +109,8 @@ export function TCard(props: TCardProps) {
     latest.current = props;
   });
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  /** A slot card whose content is not drawn yet (see `rebuild`). */
+  const [deferredCard, setDeferredCard] = useState<number | null>(null);
 
   const [state] = useState(
     () =>
@@ -191,8 +202,15 @@ export function TCard(props: TCardProps) {
         progress.ret.stop(true);
         progress.spring.stop(true);
       },
-      rebuild() {
-        flushSync(rebuild);
+      rebuild(newBackCard) {
+        if (!newBackCard) {
+          flushSync(rebuild);
+          return;
+        }
+        // The new back card lies hidden behind the other two: its content comes in a transition
+        // that React may split up, not in the frame the fly-out ends in.
+        flushSync(() => setDeferredCard(state.frontIndex + 2));
+        startTransition(() => setDeferredCard(null));
       },
       paint,
       scrollContentToTop() {
@@ -276,7 +294,7 @@ export function TCard(props: TCardProps) {
           data-card-index={index < count ? index : undefined}
           style={{ ...slotStyle(deckSize, frontSize, z), transform: style }}
         >
-          {index < count ? props.cards[index] : null}
+          {index < count && index !== deferredCard ? props.cards[index] : null}
         </animated.div>
       ))}
       <Stamp src="images/btn2.png" side="left" size={stampSize} deck={deckSize} t={styles.left} o={painted.lo} />

@@ -19,8 +19,12 @@ export interface DeckAnimator {
   stopSpring(): void;
   /** Stops every running animation (the deck goes away). */
   stopAll(): void;
-  /** The cards in the slots changed (`frontIndex`): redraw them now. */
-  rebuild(): void;
+  /**
+   * The cards in the slots changed (`frontIndex`): redraw them now. With `newBackCard` the card
+   * that just came into the back slot (hidden behind the other two) may draw its content a moment
+   * later, so the frame after a fly-out does not wait for it.
+   */
+  rebuild(newBackCard?: boolean): void;
   /** Positions, tilt or stamps changed: move them. */
   paint(): void;
   /** A fly-out starts: the cards' contents go to the top. */
@@ -327,7 +331,7 @@ export class TCardState {
     this.flyValue = 0;
     this.directionFromHistory = true;
     this.frontIndex += 1;
-    this._animator?.rebuild();
+    this._animator?.rebuild(true);
     this._resetFrontCard(true);
     const callbacks = this._options.callbacks();
     const verified = (this._options.isVerified ?? signedInMemberIsVerified)();
