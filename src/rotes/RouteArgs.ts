@@ -6,6 +6,8 @@ import type { ActivityDetailArg } from '../ui/activitydetail/ActivityDetailArg';
 import type { ComfirmOrderArg } from '../ui/comfirmorder/ComfirmOrderArg';
 import type { PaySuccessArg } from '../ui/paysuccess/PaySuccessArg';
 import type { MatchMakerArg } from '../ui/service/MatchMakerArg';
+import type { PhotoViewArg } from '../widget/PhotoViewWidget';
+import type { ImageViewWidgetArgs } from '../widget/ImageViewWidget';
 import type { RouteName } from './Rotes';
 
 /**
@@ -22,6 +24,8 @@ export interface RouteArgs {
   paysuccess: PaySuccessArg;
   /** Optional: the my page opens the service without one. */
   service: MatchMakerArg | undefined;
+  photoview: PhotoViewArg;
+  imageview: ImageViewWidgetArgs;
 }
 
 /** The options of a push to `N`: its argument when it takes one (then required), else none. */
