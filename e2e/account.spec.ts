@@ -18,6 +18,7 @@ test.beforeEach(async () => {
 });
 
 const dialog = (page: Page) => page.locator('[data-route="ConfirmDialog"]');
+const shot = (page: Page, name: string) => page.screenshot({ path: `test-results/shots/${name}.png` });
 
 /** Signs in through the welcome, phone and code pages, as a person would. */
 async function signInThroughPages(page: Page, phone: string, secrets: string[]): Promise<void> {
@@ -38,6 +39,7 @@ test.describe('settings', () => {
     secrets.push(await openSignedIn(page, 'setting'));
     const settings = topRoute(page);
     await expect(settings.getByText(/^当前版本 v\d+\.\d+\.\d+/)).toBeVisible();
+    await shot(page, 'setting');
     await settings.getByText('帮助与反馈').click();
     expect(await routeStack(page)).toEqual(['/', 'setting']);
     for (const [row, title] of [
@@ -54,6 +56,7 @@ test.describe('settings', () => {
     const about = topRoute(page);
     await expect(about).toHaveAttribute('data-route', 'about');
     await expect(about.getByText(/^版本号: V\d+\.\d+\.\d+$/)).toBeVisible();
+    await shot(page, 'about');
     await about.getByRole('button', { name: '隐私' }).click();
     await expect(topRoute(page).locator('.page-frame-title')).toHaveText('隐私政策');
     await page.goBack();
@@ -108,6 +111,7 @@ test.describe('account security', () => {
     secrets.push(await openSignedIn(page, 'security'));
     await topRoute(page).getByText('注销账号').click();
     await expect(dialog(page).getByText('注销后账号无法正常使用，是否注销？')).toBeVisible();
+    await shot(page, 'security-dialog');
     await dialog(page).getByText('取消').click();
     expect(await bodiesOf('CancleUser')).toEqual([]);
     await topRoute(page).getByText('注销账号').click();
@@ -169,6 +173,7 @@ test.describe('background picker', () => {
     secrets.push(await openSignedIn(page, 'backgroundselect'));
     const cards = topRoute(page).locator('[data-index]');
     await expect(cards).toHaveCount(6);
+    await shot(page, 'backgroundselect');
     // Start-up stored 0 for a first run.
     await expect(cards.nth(0).getByRole('img', { name: '当前背景' })).toBeVisible();
     await cards.nth(0).click();

@@ -58,6 +58,7 @@ test.describe('basic data editor', () => {
     await expect(row(page, '年收入')).toContainText('5万-10万');
     await expect(row(page, '职业')).toContainText('请选择');
     await expect(row(page, '学历')).toContainText('本科');
+    await page.screenshot({ path: 'test-results/shots/updateinfo.png' });
 
     await row(page, '年收入').click();
     await expect(picker(page).locator('.adm-picker-view-column-item-active')).toHaveText('5-10万');
@@ -128,6 +129,7 @@ test.describe('self-introduction editor', () => {
   }) => {
     secrets.push(await openSignedIn(page, 'updateintroduce'));
     await expect(field(page)).toHaveValue(INTRO_PARTS.join('\n'));
+    await page.screenshot({ path: 'test-results/shots/updateintroduce.png' });
     await topRoute(page).getByText('完成', { exact: true }).click();
     await expect(toast(page, '未做任何修改')).toBeVisible();
 

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect, storedKeys, routeStack } from './support/app';
-import { ME, bodiesOf, openSignedIn, poppedWith, sandbox, seedProfile, toast, topRoute } from './profileSupport';
+import { ME, bodiesOf, lastCallback, openSignedIn, poppedWith, sandbox, seedProfile, toast, topRoute } from './profileSupport';
 
 const shot = (page: Page, name: string) => page.screenshot({ path: `test-results/shots/${name}.png` });
 let PNG: Buffer = Buffer.alloc(0);
@@ -74,9 +74,36 @@ test.describe('nickname, avatar and height editor', () => {
     expect(await bodiesOf('UpdateUserInfo')).toHaveLength(1);
     await row.click();
     await sheet.getByText('确定').click();
+    await expect.poll(async () => (await bodiesOf('UpdateUserInfo')).length).toBe(2);
     await expect(toast(page, '身高不合理')).toBeVisible();
     await expect(row).toContainText('160cm');
     await page.goBack();
+    expect(await poppedWith(page, 'updateava')).toBe(true);
+  });
+  test('a face-checked avatar uploads, shows at once, and the next change replaces it by its id', async ({
+    page,
+    secrets,
+  }) => {
+    secrets.push(await openSignedIn(page, 'updateava'));
+    const red = Buffer.from(await (await fetch(`${process.env.E2E_OSS_URL}/samples/face-red.png`)).arrayBuffer());
+    const changeAvatar = async () => {
+      await topRoute(page).getByRole('button', { name: '头像', exact: true }).click();
+      await choosePicture(page, () => topRoute(page).getByRole('button', { name: '相册' }).click(), [
+        { name: 'me.png', mimeType: 'image/png', buffer: red },
+      ]);
+      await page.locator('[data-route="ImageCropper"]').getByRole('button', { name: '完成' }).click();
+      await expect(toast(page, '上传成功')).toBeVisible();
+    };
+    await changeAvatar();
+    const first = await lastCallback();
+    expect(first.file).toBe('ava');
+    const cached = JSON.parse((await storedKeys(page)).KEY_USER_INFO);
+    await expect(topRoute(page).locator('.form-row img').first()).toHaveAttribute('src', cached.userAvaPics.ava);
+    await changeAvatar();
+    await expect.poll(async () => (await sandbox.requests({ action: 'callback' })).length).toBe(2);
+    const second = await lastCallback();
+    expect(second.deleteid).toBe(cached.userAvaPics.avaId);
+    await topRoute(page).locator('.page-frame-back').click();
     expect(await poppedWith(page, 'updateava')).toBe(true);
   });
 });
@@ -128,7 +155,7 @@ test.describe('life photo editor', () => {
     await sheet.getByLabel('照片介绍').fill('新猫');
     await sheet.getByText('完    成').click();
     await expect(p.locator('.life-item')).toHaveCount(5);
-    const fields = (await sandbox.requests({ action: 'callback' })).at(-1)!.body as Record<string, string>;
+    const fields = await lastCallback();
     expect([fields.file, fields.lifeType, fields.explain, fields.deleteid, fields.orderBy]).toEqual([
       'life',
       '4',
@@ -156,7 +183,7 @@ test.describe('life photo editor', () => {
     await sheet.getByText('完    成').click();
     await expect(toast(page, '上传成功').or(p.locator('.life-item').first())).toBeVisible();
     await expect.poll(async () => (await sandbox.requests({ action: 'callback' })).length).toBe(1);
-    const fields = (await sandbox.requests({ action: 'callback' }))[0].body as Record<string, string>;
+    const fields = await lastCallback();
     expect([fields.lifeType, fields.orderBy]).toEqual(['1', '1']);
     expect(fields.deleteid).not.toBe('');
     await expect(p.locator('.life-item')).toHaveCount(5);

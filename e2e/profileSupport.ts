@@ -114,3 +114,10 @@ export async function bodiesOf(action: string): Promise<Record<string, unknown>[
   const requests = await sandbox.requests({ action });
   return requests.map((r) => r.body as Record<string, unknown>);
 }
+
+/** The fields of the latest object-store callback (the newest upload). */
+export async function lastCallback(): Promise<Record<string, string>> {
+  const requests = await sandbox.requests({ action: 'callback' });
+  const latest = requests.reduce((a, b) => (b.seq > a.seq ? b : a));
+  return latest.body as Record<string, string>;
+}

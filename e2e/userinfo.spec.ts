@@ -6,9 +6,9 @@ import {
   bodiesOf,
   openSignedIn,
   poppedWith,
-  sandbox,
   seedProfile,
   toast,
+  lastCallback,
 } from './profileSupport';
 
 // Chromium's fake microphone: a steady tone, granted without asking.
@@ -29,6 +29,10 @@ const voiceSheet = (page: Page) => page.locator('[data-route="VoiceSheet"]');
 const recordButton = (page: Page) => voiceSheet(page).getByRole('button', { name: '按住录音' });
 
 async function pressRecord(page: Page): Promise<{ x: number; y: number }> {
+  // The sheet slides in: press where the button stands once it has arrived.
+  await page.waitForFunction(() =>
+    (document.querySelector('.voice-sheet')?.getAnimations() ?? []).every((a) => a.playState === 'finished'),
+  );
   const box = (await recordButton(page).boundingBox())!;
   const at = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
   await page.mouse.move(at.x, at.y);
@@ -109,7 +113,7 @@ test.describe('voice introduction', () => {
     // Under 2 s: ignored, the recorder stays.
     await pressRecord(page);
     await expect(page.locator('.voice-overlay')).toBeVisible();
-    await page.waitForTimeout(1500);
+    await page.waitForTimeout(1000);
     await page.mouse.up();
     await expect(page.locator('.voice-overlay')).toHaveCount(0);
     await expect(voiceSheet(page).getByText('按住 开始录音')).toBeVisible();
@@ -135,7 +139,7 @@ test.describe('voice introduction', () => {
     await voiceSheet(page).getByText('保存').click();
     await expect(voiceSheet(page)).toHaveCount(0);
     await expect(toast(page, '上传成功')).toBeVisible();
-    const fields = (await sandbox.requests({ action: 'callback' })).at(-1)!.body as Record<string, string>;
+    const fields = await lastCallback();
     expect([fields.file, fields.lifeType, fields.deleteid, fields.voiceTime]).toEqual(['voice', '7', '', String(seconds)]);
     expect(fields.object).toMatch(/^voice\/13800138000_.+\.(webm|ogg)$/);
     const pillOnPage = profile(page).locator('.voice-pill');
@@ -206,16 +210,23 @@ test.describe('voice introduction', () => {
     await expect(voiceSheet(page).locator('.record-play')).toContainText('59‘’');
   });
 
-  test('a microphone the browser refuses: the toast, no overlay, nothing recorded', async ({ page, secrets }) => {
-    await page.addInitScript(() => {
-      navigator.mediaDevices.getUserMedia = () => Promise.reject(new DOMException('refused', 'NotAllowedError'));
-    });
+  test('a microphone the member refused: the toast, no overlay, nothing recorded', async ({ page, secrets }) => {
     secrets.push(await openSignedIn(page, 'userinfo'));
+    // The browser's own refusal, as a member who blocked the microphone for the site leaves it.
+    const cdp = await page.context().newCDPSession(page);
+    const { targetInfo } = await cdp.send('Target.getTargetInfo');
+    await cdp.send('Browser.setPermission', {
+      permission: { name: 'microphone' },
+      setting: 'denied',
+      origin: new URL(page.url()).origin,
+      browserContextId: targetInfo.browserContextId,
+    });
     await profile(page).getByRole('button', { name: '添加我的声音' }).click();
     await pressRecord(page);
     await expect(toast(page, '请先去设置里面开启麦克风权限')).toBeVisible();
     await expect(page.locator('.voice-overlay')).toHaveCount(0);
     await page.mouse.up();
     await expect(voiceSheet(page).getByText('按住 开始录音')).toBeVisible();
+    await expect(voiceSheet(page).locator('.record-play')).toHaveCount(0);
   });
 });

@@ -33,11 +33,11 @@ describe('UpdateUserPhoneNum', () => {
     const again = await t.control.login({ phone: NEW });
     const me = (await t.post('UserInfo.ashx', { action: 'GetUserInfo' }, again.token)).json();
     expect([me.data.userId, me.data.phoneNum]).toEqual([1001, NEW]);
-    // The old number's proof went with the change.
-    const back = await proveNumber(again.token, OLD);
+    // The proofs went with the change: the next one needs its own proof of the current number.
+    const next = await proveNumber(again.token, '13712340001');
     const reply = await t.post(
       'UserInfo.ashx',
-      { action: 'UpdateUserPhoneNum', oldPhoneNum: NEW, smsCode: back, newPhoneNum: OLD },
+      { action: 'UpdateUserPhoneNum', oldPhoneNum: NEW, smsCode: next, newPhoneNum: '13712340001' },
       again.token,
     );
     expect(reply.json()).toMatchObject({ code: 1, messages: '请先验证原手机号码' });

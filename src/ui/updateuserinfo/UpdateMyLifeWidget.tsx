@@ -9,7 +9,7 @@ import { hex } from '../../uitls/HexColor';
 import { ScreenUtil, sh, sw } from '../../uitls/ScreenUtil';
 import { pop } from '../../uitls/Utils';
 import { TextEditingController, textAll } from '../../widget/WidgetUtils';
-import { ImageViewWidgetArgs } from '../../widget/ImageViewWidget';
+import type { ImageViewWidgetArgs } from '../../widget/ImageViewWidget';
 import { ProfileFrame } from './ProfileFrame';
 import { _getImagePath } from './lifePicture';
 import {
@@ -53,9 +53,9 @@ export const CAPTION_MAX = 20;
 
 function openImageView(image: string, isFile: boolean): void {
   void GlobalNavigatorKey.globalNavigatorKey.currentState?.pushNamed('imageview', {
-    arguments: new ImageViewWidgetArgs(
-      new TaskDeviceAttachment({ localPath: isFile ? image : null, url: isFile ? null : image }),
-    ),
+    arguments: {
+      attachment: new TaskDeviceAttachment({ localPath: isFile ? image : null, url: isFile ? null : image }),
+    } satisfies ImageViewWidgetArgs,
   });
 }
 

@@ -4,14 +4,14 @@ import { usePageStore } from '../../base/redux/usePageStore';
 import { LoadState } from '../../base/redux/PageStore';
 import { TaskDeviceAttachment } from '../../bean/TaskDeviceAttachment';
 import type { AppRoute } from '../../rotes/Navigator';
-import { GlobalNavigatorKey } from '../../rotes/GlobalNavigatorKey';
 import { useRoute, useWillPop } from '../../rotes/NavigatorHost';
 import { checkImageBase64 } from '../../uitls/BDImageUtils';
 import { LocalDataStore } from '../../uitls/LocalDataStore';
 import { goName, image2Base64, pop } from '../../uitls/Utils';
 import { showConfirmDialog } from '../../widget/DialogUtils';
-import { ImageViewWidgetArgs } from '../../widget/ImageViewWidget';
-import { PhotoViewArg } from '../../widget/PhotoViewWidget';
+// Types only: the picture pages' code comes with their routes.
+import type { ImageViewWidgetArgs } from '../../widget/ImageViewWidget';
+import type { PhotoViewArg } from '../../widget/PhotoViewWidget';
 import { ProfileFrame } from '../updateuserinfo/ProfileFrame';
 import { UserInfoBody } from './UserInfoBody';
 import {
@@ -26,10 +26,6 @@ import {
 } from './UserInfoRedux';
 import { VoiceSheetHolder, showVoiceSheet } from './VoiceSheet';
 
-/** Pushes one of the picture pages; their results are not used. */
-function openPicturePage(name: 'imageview' | 'photoview', args: unknown): void {
-  void GlobalNavigatorKey.globalNavigatorKey.currentState?.pushNamed(name, { arguments: args });
-}
 
 /**
  * The page of route "userinfo", "编辑资料": the own profile as one card, the way into every
@@ -143,26 +139,26 @@ export function UserInfoWidget() {
           actions={{
             onBackground: () => void changeBackground(),
             onAvatarView: () =>
-              openPicturePage(
-                'imageview',
-                new ImageViewWidgetArgs(new TaskDeviceAttachment({ localPath: null, url: bean.userAvaPics?.ava ?? null })),
-              ),
+              void goName('imageview', {
+                arguments: {
+                  attachment: new TaskDeviceAttachment({ localPath: null, url: bean.userAvaPics?.ava ?? null }),
+                } satisfies ImageViewWidgetArgs,
+              }),
             onAvatarChange: () => void changeAvatar(),
             onNameRow: () => void openEditor('updateava'),
             onBasic: () => void openEditor('updateinfo'),
             onVoice: openVoiceSheet,
             onDeleteVoice: () => void deleteVoice(),
             onLifePhoto: (index) =>
-              openPicturePage(
-                'photoview',
-                new PhotoViewArg(
-                  lifes.map((l) => l.url ?? ''),
+              void goName('photoview', {
+                arguments: {
+                  urls: lifes.map((l) => l.url ?? ''),
                   index,
-                  '#FFFFFF',
-                  0xff9e9e9e,
-                  lifes.map((l) => l.explain ?? ''),
-                ),
-              ),
+                  activeDotColor: '#FFFFFF',
+                  dotColor: 0xff9e9e9e,
+                  captions: lifes.map((l) => l.explain ?? ''),
+                } satisfies PhotoViewArg,
+              }),
             onLife: () => void openEditor('updatemylife'),
             onIntroduce: () => void openEditor('updateintroduce'),
           }}

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, within, waitFor } from '@testing-library/react';
 import {
   FixedExtentScrollController,
   TextEditingController,
@@ -40,6 +40,8 @@ async function openPicker(options: string[], suffix: string, oneIndex?: number) 
   await act(async () => {
     result = showBottomPicker(null, options, controller, suffix, oneIndex === undefined ? {} : { one_Index: oneIndex });
   });
+  // The sheet's code arrives with the first picker.
+  await waitFor(() => expect(topLayer().querySelector('.bottom-picker')).not.toBeNull());
   return { controller, result: result! };
 }
 

@@ -32,6 +32,7 @@ export async function showCityPicker(_context: unknown, initial?: CityChoice): P
   let sheet: typeof import('./CityPickerSheet');
   try {
     sheet = await import('./CityPickerSheet');
+    await (await import('./cityData')).loadCityTable();
   } catch (error) {
     console.error('the city picker could not be loaded', error);
     return undefined;

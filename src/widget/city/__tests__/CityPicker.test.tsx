@@ -1,10 +1,12 @@
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { act, fireEvent, within } from '@testing-library/react';
 import { PROFILE_CITY_START, REGISTER_CITY_START, joinCity, showCityPicker, splitCity } from '../CityPicker';
 import type { CityChoice } from '../CityPicker';
-import { cityOptions } from '../cityData';
+import { cityOptions, loadCityTable } from '../cityData';
 import { resolveCityStart } from '../CityPickerSheet';
 import { BASE, mountNavigator, topLayer } from '../../__tests__/navHarness';
+
+beforeAll(() => loadCityTable());
 
 async function tapWheelItem(label: string) {
   const item = [...topLayer().querySelectorAll<HTMLElement>('.adm-picker-view-column-item')].find(
