@@ -1,3 +1,4 @@
+import { TaskDeviceAttachment } from '../../bean/TaskDeviceAttachment';
 import { usePageStore, useFirstLoad } from '../../base/redux/usePageStore';
 import { showRealNameDialog } from '../../dialog/DIalogRealName';
 import { GlobalNavigatorKey } from '../../rotes/GlobalNavigatorKey';
@@ -7,6 +8,8 @@ import { hex } from '../../uitls/HexColor';
 import { ScreenUtil, sw } from '../../uitls/ScreenUtil';
 import { UserInfoHelper } from '../../uitls/UserInfoHelper';
 import { goName, showToast } from '../../uitls/Utils';
+import { ImageViewWidgetArgs } from '../../widget/ImageViewWidget';
+import { PhotoViewArg } from '../../widget/PhotoViewWidget';
 import { PageBar } from '../paysuccess/PageBar';
 import './beckoningdetail.css';
 import type { BeckoningDetailArg } from './BeckoningDetailArg';
@@ -20,7 +23,7 @@ import {
   type BeckoningDetailReduxState,
 } from './BeckoningDetailRedux';
 
-/** Opens a page that takes no typed argument here (the picture pages read plain records). */
+/** Opens a picture page by name; their results are not awaited. */
 function open(name: string, args?: unknown): void {
   void GlobalNavigatorKey.globalNavigatorKey.currentState?.pushNamed(name, { arguments: args });
 }
@@ -105,15 +108,19 @@ function BeckoningDetailPage({ arg }: { arg: BeckoningDetailArg }) {
           <BeckoningDetailCard
             info={info}
             actions={{
-              onAvatar: (url) => open('imageview', { attachment: { localPath: null, url } }),
+              onAvatar: (url) =>
+                open('imageview', new ImageViewWidgetArgs(new TaskDeviceAttachment({ localPath: null, url }))),
               onPhoto: (index) =>
-                open('photoview', {
-                  urls: lifes.map((l) => l?.url ?? ''),
-                  index,
-                  activeDotColor: '#FFFFFF',
-                  dotColor: '#9E9E9E',
-                  captions: lifes.map((l) => l?.explain ?? ''),
-                }),
+                open(
+                  'photoview',
+                  new PhotoViewArg(
+                    lifes.map((l) => l?.url ?? ''),
+                    index,
+                    '#FFFFFF',
+                    '#9E9E9E',
+                    lifes.map((l) => l?.explain ?? ''),
+                  ),
+                ),
             }}
           />
         )}
