@@ -1,5 +1,3 @@
-import { createContext, useContext, useEffect, useRef } from 'react';
-
 /** Switches the home pager (the my page's entry to the mutual-interest tab). */
 export class TabPageController {
   constructor(private readonly _jump: (index: number) => void) {}
@@ -16,15 +14,10 @@ export interface TabScope {
   onBack(handler: () => boolean): () => void;
 }
 
-export const TabScopeContext = createContext<TabScope | null>(null);
-
 /**
- * The calling tab page's own back handler: the shell offers every back press to the visible page
- * first and applies its own rule only when the page did not take it.
+ * The tab page's own back handler, given its scope: the shell offers every back press to the
+ * visible page first and applies its own rule only when the page did not take it. (A hook of the
+ * page's own module would put the shell's code into every page's chunk, so pages use this through
+ * a prop and a type only: see `RecomMendWidget`.)
  */
-export function useTabBack(handler: () => boolean): void {
-  const scope = useContext(TabScopeContext);
-  const latest = useRef(handler);
-  latest.current = handler;
-  useEffect(() => scope?.onBack(() => latest.current()), [scope]);
-}
+export type TabBackHandler = () => boolean;

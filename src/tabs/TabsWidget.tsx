@@ -1,4 +1,4 @@
-import { useMemo, useRef, useState, type ReactNode } from 'react';
+import { lazy, Suspense, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Config } from '../config/Config';
 import { Platform } from '../platform/Platform';
 import { WeChat } from '../platform/WeChat';
@@ -7,11 +7,13 @@ import { reportUncaughtError } from '../base/ErrorReporter';
 import { hex } from '../uitls/HexColor';
 import { sp, sw } from '../uitls/ScreenUtil';
 import { useDoubleBackToExit } from '../ui/main/MainWidget';
-import { TabPageController, TabScopeContext, type TabScope } from './TabScope';
-import { RecomMendWidget } from './page/RecomMendWidget';
-import { MyWidget } from './page/MyWidget';
-import { BeckoningWidget } from './page/BeckoningWidget';
+import { TabPageController, type TabScope } from './TabScope';
 import { PlaceholderTab } from './page/PlaceholderTab';
+
+// Each page is fetched when its tab is first shown (the first one at once).
+const RecomMendWidget = lazy(() => import('./page/RecomMendWidget').then((m) => ({ default: m.RecomMendWidget })));
+const BeckoningWidget = lazy(() => import('./page/BeckoningWidget').then((m) => ({ default: m.BeckoningWidget })));
+const MyWidget = lazy(() => import('./page/MyWidget').then((m) => ({ default: m.MyWidget })));
 import './tabs.css';
 
 interface TabItem {
@@ -90,7 +92,7 @@ export function TabsWidget() {
   });
 
   const pages: ReactNode[] = [
-    <RecomMendWidget key="0" />,
+    <RecomMendWidget key="0" scope={scopes[0]!} />,
     <BeckoningWidget key="1" />,
     <PlaceholderTab key="2" title="活动" />,
     <MyWidget key="3" pageController={pageController} />,
@@ -112,7 +114,7 @@ export function TabsWidget() {
               inert={!shown}
               aria-hidden={!shown}
             >
-              <TabScopeContext.Provider value={scopes[index]!}>{page}</TabScopeContext.Provider>
+              <Suspense fallback={null}>{page}</Suspense>
             </div>
           );
         })}

@@ -1,19 +1,17 @@
 import type { ReactNode } from 'react';
 import { UserInfo } from '../../bean';
-import { TaskDeviceAttachment } from '../../bean/TaskDeviceAttachment';
 import { usePageStore } from '../../base/redux/usePageStore';
 import { showRealNameDialog } from '../../dialog/DIalogRealName';
 import { MatchmakerDialog } from '../../dialog/MatchmakerDialog';
-import { GlobalNavigatorKey } from '../../rotes/GlobalNavigatorKey';
 import { useRoute } from '../../rotes/NavigatorHost';
 import { hex } from '../../uitls/HexColor';
 import { sh, sw } from '../../uitls/ScreenUtil';
 import { UserInfoHelper } from '../../uitls/UserInfoHelper';
 import { goName, showToast } from '../../uitls/Utils';
-import { ImageViewWidgetArgs } from '../../widget/ImageViewWidget';
 import { cacheImage, getGrayLine, textAll } from '../../widget/WidgetUtils';
 import { MatchMakerArg } from '../../ui/service/MatchMakerArg';
 import { emptyHint, errorHint, loadingHint } from '../hints';
+import { openImageView } from '../pictures';
 import type { TabPageController } from '../TabScope';
 import {
   ChangeMyConsultingAction,
@@ -35,14 +33,6 @@ function onStateChange(context: unknown) {
     void store.dispatch(ChangeMyConsultingAction());
     if (state.consultingBean) matchmakerDialog.show(context, state.consultingBean);
   };
-}
-
-/** The picture pages take a record the route table does not type. */
-function openImage(url: string | null | undefined): void {
-  if (url === undefined || url === null || url === '') return;
-  void GlobalNavigatorKey.globalNavigatorKey.currentState?.pushNamed('imageview', {
-    arguments: new ImageViewWidgetArgs(new TaskDeviceAttachment({ url })),
-  });
 }
 
 function menuRow(icon: string, text: string, onTap: () => void, name: string): ReactNode {
@@ -166,7 +156,7 @@ function MyContent({
             role="button"
             aria-label="头像"
             className="tab-tap my-avatar"
-            onClick={() => openImage(bean.userAvaPics?.ava)}
+            onClick={() => openImageView(bean.userAvaPics?.ava)}
             style={{ marginLeft: sw(35), width: sw(150), height: sw(150), borderRadius: sw(75), overflow: 'hidden' }}
           >
             {cacheImage(150, 75, bean.userAvaPics?.ava, 150)}

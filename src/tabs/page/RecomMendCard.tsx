@@ -1,18 +1,17 @@
-import type { ReactNode } from 'react';
+import { lazy, Suspense, type ReactNode } from 'react';
 import type { RecomMendUsers, UserInfo } from '../../bean';
-import { TaskDeviceAttachment } from '../../bean/TaskDeviceAttachment';
 import { Contants } from '../../contants/Contants';
-import { GlobalNavigatorKey } from '../../rotes/GlobalNavigatorKey';
 import { hex } from '../../uitls/HexColor';
 import { sw } from '../../uitls/ScreenUtil';
 import { UserInfoHelper } from '../../uitls/UserInfoHelper';
 import { goName } from '../../uitls/Utils';
 import type { ContentScrollController } from '../../widget/cards';
-import { ImageViewWidgetArgs } from '../../widget/ImageViewWidget';
-import { PhotoViewArg } from '../../widget/PhotoViewWidget';
-import { RecordPlay } from '../../widget/RecordPlay';
 import { cacheImage, getGrayLine, textAll } from '../../widget/WidgetUtils';
 import { MatchMakerArg } from '../../ui/service/MatchMakerArg';
+import { openImageView, openPhotoView } from '../pictures';
+
+// The voice pill comes with the first card that has a voice.
+const RecordPlay = lazy(() => import('../../widget/RecordPlay').then((m) => ({ default: m.RecordPlay })));
 
 const SALARY: Record<number, string> = { 1: '5万以下', 2: '5万-10万', 3: '10-20万', 4: '20-80万', 5: '80万以上' };
 const EDUCATION: Record<number, string> = { 1: '博士', 2: '硕士', 3: '本科', 4: '大专', 5: '高中', 6: '初中及以下' };
@@ -31,10 +30,6 @@ export function randomHeader(): string {
 export function introduceText(explain: string | null | undefined): string {
   if (explain === null || explain === undefined) return '暂无自我介绍';
   return explain.split(Contants.pell_arin).join('\n');
-}
-
-function openPicture(name: 'imageview' | 'photoview', args: unknown): void {
-  void GlobalNavigatorKey.globalNavigatorKey.currentState?.pushNamed(name, { arguments: args });
 }
 
 /** Two labelled texts side by side. */
@@ -93,7 +88,7 @@ export function getCard(user: RecomMendUsers, header: string, ctx: CardContext):
               role="button"
               aria-label="头像"
               className="tab-tap recommend-avatar"
-              onClick={() => pics?.ava && openPicture('imageview', new ImageViewWidgetArgs(new TaskDeviceAttachment({ url: pics.ava })))}
+              onClick={() => openImageView(pics?.ava)}
               style={{
                 width: sw(250),
                 height: sw(250),
@@ -142,7 +137,7 @@ export function getCard(user: RecomMendUsers, header: string, ctx: CardContext):
             <div
               role="button"
               className="tab-tap"
-              onClick={() => openPicture('imageview', new ImageViewWidgetArgs(new TaskDeviceAttachment({ url: user.agentAva ?? '' })))}
+              onClick={() => openImageView(user.agentAva)}
               style={{ width: sw(125), height: sw(125), borderRadius: sw(63), overflow: 'hidden', flex: '0 0 auto' }}
             >
               {cacheImage(125, 63, user.agentAva, 125)}
@@ -158,7 +153,9 @@ export function getCard(user: RecomMendUsers, header: string, ctx: CardContext):
           {user.isAddVoice === true && (
             <>
               {textAll('#666666', 28, '我的声音')}
-              <RecordPlay url={pics?.voiceUrl ?? ''} seconds={user.voiceTime ?? 0} />
+              <Suspense fallback={null}>
+                <RecordPlay url={pics?.voiceUrl ?? ''} seconds={user.voiceTime ?? 0} />
+              </Suspense>
             </>
           )}
           {textAll('#666666', 28, '我的生活')}
@@ -171,15 +168,10 @@ export function getCard(user: RecomMendUsers, header: string, ctx: CardContext):
                 src={life.url ?? ''}
                 alt=""
                 onClick={() =>
-                  openPicture(
-                    'photoview',
-                    new PhotoViewArg(
-                      lifes.map((l) => l.url ?? ''),
-                      i,
-                      '#FFFFFF',
-                      0xff9e9e9e,
-                      lifes.map((l) => l.explain ?? null),
-                    ),
+                  openPhotoView(
+                    lifes.map((l) => l.url ?? ''),
+                    i,
+                    lifes.map((l) => l.explain ?? null),
                   )
                 }
                 style={{ width: '100%', objectFit: 'cover', display: 'block' }}

@@ -1,8 +1,7 @@
-import { useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { HttpReply } from '../../api/HttpReply';
 import type { RecomMendBean } from '../../bean';
 import { usePageStore } from '../../base/redux/usePageStore';
-import { showRealNameDialog } from '../../dialog/DIalogRealName';
 import { Platform } from '../../platform/Platform';
 import { useRoute, useRouteLayer } from '../../rotes/NavigatorHost';
 import { isJsonObject } from '../../uitls/JsonCodec';
@@ -12,11 +11,11 @@ import { UserInfoHelper } from '../../uitls/UserInfoHelper';
 import { getNewVersionAPP, goName, showToast } from '../../uitls/Utils';
 import { getResponseErrorMsg, isSuccessd } from '../../uitls/businessRequestHelper';
 import { ContentScrollController, SwipDirection, TCard, TCardController, type SwipInfo } from '../../widget/cards';
-import { Intro, StepWidgetBuilder } from '../../widget/intro';
+import type { Intro } from '../../widget/intro';
 import { textAll } from '../../widget/WidgetUtils';
 import { errorHint, loadingHint } from '../hints';
 import { postUserInfo } from '../tabLoad';
-import { useTabBack } from '../TabScope';
+import type { TabScope } from '../TabScope';
 import { getCard, randomHeader } from './RecomMendCard';
 import { RecommendListAction, RecommedState, createRecomMendStore } from './RecomMendRedux';
 
@@ -25,6 +24,12 @@ const RECOMMEND_STORE = Symbol('RecomMendWidget.store');
 
 const hasLifePhotos = () => (UserInfoHelper.getInstance().userInfo?.userAvaPics?.lifes?.length ?? 0) >= 1;
 const isVerified = () => UserInfoHelper.getInstance().userInfo?.isRealName === true;
+
+/** The prompt's code comes on the first tap that needs it. */
+async function showRealNameDialog(buttonText: string, context: unknown, message: string): Promise<boolean | undefined> {
+  const dialog = await import('../../dialog/DIalogRealName');
+  return dialog.showRealNameDialog(buttonText, context, message);
+}
 
 async function realNamePrompt(context: unknown): Promise<void> {
   const go = await showRealNameDialog('去认证', context, '您还未完成实名认证，请先立即去认证');
@@ -42,7 +47,12 @@ function silentFailure(reply: HttpReply | undefined): boolean {
   return !Array.isArray(reply.data) && !isJsonObject(reply.data);
 }
 
-function makeIntro(): Intro {
+/**
+ * The two-step tour over the like and pass buttons. Its code is fetched only for the visit that
+ * shows it (the first one), so the deck does not carry it.
+ */
+async function makeIntro(): Promise<Intro> {
+  const { Intro, StepWidgetBuilder } = await import('../../widget/intro');
   // useDefaultTheme is a plain factory of the default tooltip, not a React hook.
   // eslint-disable-next-line react-hooks/rules-of-hooks
   const tooltip = StepWidgetBuilder.useDefaultTheme({
@@ -56,7 +66,7 @@ function makeIntro(): Intro {
 
 /** What the page keeps for the life of the home screen, next to its store. */
 interface Kept {
-  intro: Intro;
+  intro: Intro | null;
   controller: TCardController;
   scroll: ContentScrollController;
   updateCheckPending: boolean;
@@ -69,18 +79,20 @@ interface Kept {
  * Liking needs a verified member with a life photo, passing a verified member. The first visit
  * shows the two-step tour over the buttons; later visits run the Android update check once.
  */
-export function RecomMendWidget() {
+export function RecomMendWidget({ scope }: { scope?: TabScope }) {
   const route = useRoute();
   const getLayer = useRouteLayer();
   const kept = route.scoped(RECOMMEND_STORE, () => ({ kept: null as Kept | null })) as { kept: Kept | null };
   kept.kept ??= {
-    intro: makeIntro(),
+    intro: null,
     controller: new TCardController(),
     scroll: new ContentScrollController(),
     updateCheckPending: true,
     headers: new WeakMap(),
   };
-  const { intro, controller, scroll } = kept.kept;
+  const { controller, scroll } = kept.kept;
+  const likeButton = useRef<HTMLImageElement | null>(null);
+  const passButton = useRef<HTMLImageElement | null>(null);
   const [state, store] = usePageStore(createRecomMendStore, {
     keep: createRecomMendStore,
     firstLoad: (s) => void s.dispatch(RecommendListAction()),
@@ -91,14 +103,18 @@ export function RecomMendWidget() {
   const body = useRef<HTMLDivElement | null>(null);
   const [deckSize, setDeckSize] = useState<{ width: number; height: number } | null>(null);
 
-  useTabBack(() => {
+  // The shell offers each back press here first: it closes the tour while that is open.
+  const onBack = useRef<() => boolean>(() => false);
+  onBack.current = () => {
     console.log('进来点击时间了');
-    if (intro.getStatus().isOpen) {
+    const intro = kept.kept?.intro;
+    if (intro?.getStatus().isOpen === true) {
       intro.dispose();
       return true;
     }
     return false;
-  });
+  };
+  useEffect(() => scope?.onBack(() => onBack.current()), [scope]);
 
   const bean = state.recomMendReduxState === RecommedState.Success ? state.bean : null;
   const loaded = bean !== null && bean !== undefined;
@@ -123,8 +139,13 @@ export function RecomMendWidget() {
     if (first === null || first === undefined || first === '') return;
     if (first === 'true') {
       LocalDataStore.getInstance().setString('HOME_FIRST', 'false');
-      const timer = setTimeout(() => intro.start(getLayer()), 500);
-      void timer;
+      const wait = new Promise((resolve) => setTimeout(resolve, 500));
+      void Promise.all([makeIntro(), wait]).then(([intro]) => {
+        k.intro = intro;
+        intro.stepKeys[0]!.current = likeButton.current;
+        intro.stepKeys[1]!.current = passButton.current;
+        intro.start(getLayer());
+      });
       return;
     }
     if (k.updateCheckPending) {
@@ -251,7 +272,7 @@ export function RecomMendWidget() {
           }}
         >
           <img
-            ref={intro.stepKeys[0] as RefObject<HTMLImageElement | null>}
+            ref={likeButton}
             src="images/btn3.png"
             alt="喜欢"
             role="button"
@@ -260,7 +281,7 @@ export function RecomMendWidget() {
             onClick={like}
           />
           <img
-            ref={intro.stepKeys[1] as RefObject<HTMLImageElement | null>}
+            ref={passButton}
             src="images/btn2.png"
             alt="不喜欢"
             role="button"
