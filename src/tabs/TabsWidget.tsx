@@ -8,11 +8,11 @@ import { hex } from '../uitls/HexColor';
 import { sp, sw } from '../uitls/ScreenUtil';
 import { useDoubleBackToExit } from '../ui/main/MainWidget';
 import { TabPageController, type TabScope } from './TabScope';
-import { PlaceholderTab } from './page/PlaceholderTab';
 
 // Each page is fetched when its tab is first shown (the first one at once).
 const RecomMendWidget = lazy(() => import('./page/RecomMendWidget').then((m) => ({ default: m.RecomMendWidget })));
 const BeckoningWidget = lazy(() => import('./page/BeckoningWidget').then((m) => ({ default: m.BeckoningWidget })));
+const ActivityWidget = lazy(() => import('./page/ActivityWidget').then((m) => ({ default: m.ActivityWidget })));
 const MyWidget = lazy(() => import('./page/MyWidget').then((m) => ({ default: m.MyWidget })));
 import './tabs.css';
 
@@ -94,7 +94,7 @@ export function TabsWidget() {
   const pages: ReactNode[] = [
     <RecomMendWidget key="0" scope={scopes[0]!} />,
     <BeckoningWidget key="1" />,
-    <PlaceholderTab key="2" title="活动" />,
+    <ActivityWidget key="2" />,
     <MyWidget key="3" pageController={pageController} />,
   ];
 

@@ -16,6 +16,7 @@ import {
 } from '../page/MyRedux';
 import { ConsultingBean } from '../../bean';
 import { LikeMeAction, MeLikeAction, createBeckoningStore } from '../page/BeckoningRedux';
+import { ActivityLoadAction, MyActivityLoadAction, createActivityStore } from '../page/ActivityRedux';
 
 const suite = sandboxSuite();
 let toasts: string[];
@@ -197,6 +198,36 @@ describe('BeckoningRedux', () => {
     expect(store.getState().likeMeState).toBe('Error');
     expect(store.getState().msg).toBe('加载失败');
     expect(store.getState().likeMeBean).toBe(before);
+    expect(toasts).toEqual(shown);
+  });
+});
+
+describe('ActivityRedux', () => {
+  it.each([
+    ['GetActivityInfo', ActivityLoadAction, 'reduxState', '加载中', 'myActivityState'],
+    ['GetMyActivity', MyActivityLoadAction, 'myActivityState', '加载中...', 'reduxState'],
+  ] as const)('%s: the action alone, Loading with its text, the other side null', async (action, load, status, msg, other) => {
+    const store = createActivityStore();
+    const pending = store.dispatch(load());
+    expect(store.getState()[status]).toBe('Loading');
+    expect(store.getState().msg).toBe(msg);
+    await pending;
+    expect(store.getState()[status]).toBe('Success');
+    expect(store.getState()[other]).toBeNull();
+    expect((await suite.sb.control.requests({ action })).map((r) => r.body)).toEqual([{ action }]);
+  });
+
+  it.each(FAULTS)('%s: Error "加载失败" with the old list and its own toasts', async (_n, reply, shown) => {
+    const store = createActivityStore();
+    await store.dispatch(ActivityLoadAction());
+    const before = store.getState().bean;
+    toasts.length = 0;
+    await script('GetActivityInfo', reply);
+    await store.dispatch(ActivityLoadAction());
+    HttpManager.getInstance().setTimeouts({ requestMs: 15_000, requestDeadlineMs: 30_000 });
+    expect(store.getState().reduxState).toBe('Error');
+    expect(store.getState().msg).toBe('加载失败');
+    expect(store.getState().bean).toBe(before);
     expect(toasts).toEqual(shown);
   });
 });
