@@ -1,7 +1,6 @@
 import { TaskDeviceAttachment } from '../../bean/TaskDeviceAttachment';
 import { usePageStore, useFirstLoad } from '../../base/redux/usePageStore';
 import { showRealNameDialog } from '../../dialog/DIalogRealName';
-import { GlobalNavigatorKey } from '../../rotes/GlobalNavigatorKey';
 import type { AppRoute } from '../../rotes/Navigator';
 import { useRoute, useRouteArguments } from '../../rotes/NavigatorHost';
 import { hex } from '../../uitls/HexColor';
@@ -22,11 +21,6 @@ import {
   createBeckoningDetailStore,
   type BeckoningDetailReduxState,
 } from './BeckoningDetailRedux';
-
-/** Opens a picture page by name; their results are not awaited. */
-function open(name: string, args?: unknown): void {
-  void GlobalNavigatorKey.globalNavigatorKey.currentState?.pushNamed(name, { arguments: args });
-}
 
 /** The signed-in member must be verified; otherwise the prompt, whose button opens "realname". */
 async function realNameGate(route: AppRoute): Promise<boolean> {
@@ -109,18 +103,19 @@ function BeckoningDetailPage({ arg }: { arg: BeckoningDetailArg }) {
             info={info}
             actions={{
               onAvatar: (url) =>
-                open('imageview', new ImageViewWidgetArgs(new TaskDeviceAttachment({ localPath: null, url }))),
+                void goName('imageview', {
+                  arguments: new ImageViewWidgetArgs(new TaskDeviceAttachment({ localPath: null, url })),
+                }),
               onPhoto: (index) =>
-                open(
-                  'photoview',
-                  new PhotoViewArg(
+                void goName('photoview', {
+                  arguments: new PhotoViewArg(
                     lifes.map((l) => l?.url ?? ''),
                     index,
                     '#FFFFFF',
                     '#9E9E9E',
                     lifes.map((l) => l?.explain ?? ''),
                   ),
-                ),
+                }),
             }}
           />
         )}
