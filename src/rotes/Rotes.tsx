@@ -14,7 +14,7 @@ const placeholder = lazyPage(() => import('../base/PlaceholderPage'), 'Placehold
 const table = [
   ['/', () => <SplashWidget />],
   ['main', lazyPage(() => import('../ui/main/MainWidget'), 'MainWidget')],
-  ['tabs', placeholder],
+  ['tabs', lazyPage(() => import('../tabs/TabsWidget'), 'TabsWidget')],
   ['phone', lazyPage(() => import('../ui/login/PhoneWidget'), 'PhoneWidget')],
   ['code', lazyPage(() => import('../ui/login/CodeWidget'), 'CodeWidget')],
   ['personaldata', placeholder],

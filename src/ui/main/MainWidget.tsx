@@ -13,11 +13,14 @@ const EXIT_WINDOW_MS = 1000;
 
 /**
  * Back on a root page: the first press (or one more than 1 s after the last) shows a toast, a press
- * within 1 s (inclusive) leaves the app. The page itself never pops.
+ * within 1 s (inclusive) leaves the app. The page itself never pops. `offerFirst` answers true when
+ * it has taken the press itself (nothing else happens then).
  */
-export function useDoubleBackToExit(): void {
+export function useDoubleBackToExit(offerFirst?: () => boolean): void {
   const lastBackPress = useRef<number | null>(null);
   useWillPop(() => {
+    // A screen that hosts pages (the home tabs) lets the visible one take the press first.
+    if (offerFirst?.() === true) return false;
     const now = Date.now();
     const last = lastBackPress.current;
     lastBackPress.current = now;

@@ -32,9 +32,9 @@ beforeEach(async () => {
   store.setString('KEY_USER_TOKEN', token);
   suite.logs.secrets.add(token);
   nav = new NavigatorState(Rotes.createRoute, () => {});
-  nav.push(Rotes.createRoute({ name: 'tabs' }));
-  // A page that sends nothing of its own (the real profile page loads the member on opening).
-  nav.push(new AppRoute('page', { name: 'userinfo' }, () => null));
+  // Still pages under the box: the real ones load their own data (and the profile its own box).
+  nav.push(new AppRoute('page', { name: 'tabs' }, () => <div />));
+  nav.push(new AppRoute('page', { name: 'userinfo' }, () => <div />));
   render(<NavigatorHost navigator={nav} navigatorKey={GlobalNavigatorKey.globalNavigatorKey} />);
 });
 

@@ -1,0 +1,54 @@
+import type { Page } from '@playwright/test';
+import { expect, openApp } from './support/app';
+import { sandboxControl } from './support/sandbox';
+import type { SandboxControl } from '../sandbox/src/client';
+
+export const sandbox: SandboxControl = sandboxControl();
+export const ME = '13800138000';
+export const UNVERIFIED = '13900139000';
+
+export const topRoute = (page: Page) => page.locator('.nav-layer[data-top="true"]');
+export const toast = (page: Page, text: string) => page.locator('.adm-toast-main').filter({ hasText: text });
+export const tab = (page: Page, index: number) => page.locator(`.tabs-page[data-tab="${index}"]`);
+export const tabButton = (page: Page, label: string) => page.locator('.tabs-item').filter({ hasText: label });
+export const shot = (page: Page, name: string) => page.screenshot({ path: `test-results/shots/${name}.png` });
+
+async function memberRecordText(token: string): Promise<string> {
+  const response = await fetch(`${process.env.E2E_BUSINESS_URL}/httpService/UserInfo.ashx`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', authorization: `Bearer ${token}`, token },
+    body: JSON.stringify({ action: 'GetUserInfo' }),
+  });
+  const body = (await response.json()) as { data: unknown };
+  return JSON.stringify(body.data);
+}
+
+/**
+ * Opens the app as a signed-in member (token, login flag and cached record as a previous run left
+ * them); the splash hands over to the home screen. Returns the token (a secret of the test).
+ */
+export async function openHome(
+  page: Page,
+  { phone = ME, homeFirst = 'false' }: { phone?: string; homeFirst?: string } = {},
+): Promise<string> {
+  const { token } = await sandbox.login({ phone });
+  await openApp(page, {
+    isFirst: 'true',
+    isLogin: 'true',
+    HOME_FIRST: homeFirst,
+    KEY_USER_TOKEN: token,
+    KEY_USER_INFO: await memberRecordText(token),
+  });
+  await expect(topRoute(page)).toHaveAttribute('data-route', 'tabs', { timeout: 15_000 });
+  return token;
+}
+
+/** Bodies of the business requests of one action, oldest first. */
+export async function bodiesOf(action: string): Promise<Record<string, unknown>[]> {
+  const requests = await sandbox.requests({ action });
+  return requests.map((r) => r.body as Record<string, unknown>);
+}
+
+export async function countOf(action: string): Promise<number> {
+  return (await sandbox.requests({ action })).length;
+}

@@ -1,0 +1,118 @@
+import { ConsultingBean, UserInfo } from '../../bean';
+import { Field } from '../../bean/base/Record';
+import {
+  pageState,
+  pageStore,
+  payload,
+  type ActionOf,
+  type MiddlewarePart,
+  type RequestResult,
+} from '../../base/redux/PageStore';
+import { UserInfoHelper } from '../../uitls/UserInfoHelper';
+import { getData, getMsg, showToast } from '../../uitls/Utils';
+import { requestWidtDialog } from '../../uitls/businessRequestHelper';
+import { DATA_ERROR, postUserInfo, runTabLoad, textOf } from '../tabLoad';
+
+export enum MyState {
+  Loading = 'Loading',
+  Error = 'Error',
+  Success = 'Success',
+}
+export enum MyConsultingState {
+  Loading = 'Loading',
+  Error = 'Error',
+  Success = 'Success',
+}
+
+export class MyReduxState extends pageState('MyReduxState', {
+  bean: Field.record(() => UserInfo),
+  msg: Field.text(),
+  state: Field.enumOf('MyState', MyState),
+  myConsultingState: Field.enumOf('MyConsultingState', MyConsultingState),
+  consultingBean: Field.record(() => ConsultingBean),
+}) {}
+
+const parts = pageStore('MyRedux', () => new MyReduxState({}));
+
+export const { MyLoadAction, MyResultAction, MyConsultingLoadAction, MyConsultingResultAction, ChangeMyConsultingAction } =
+  parts.actions({
+    MyLoadAction: payload(),
+    MyResultAction: payload<RequestResult<UserInfo>>(),
+    MyConsultingLoadAction: payload<{ context: unknown; agentId: number }>(),
+    MyConsultingResultAction: payload<RequestResult<ConsultingBean>>(),
+    ChangeMyConsultingAction: payload(),
+  });
+
+const miscReducer = parts.combine(
+  parts.on(MyLoadAction, (s) => s.copyWith({ msg: '请稍等', state: MyState.Loading })),
+  parts.on(MyResultAction, (s, r) =>
+    s.copyWith({ msg: r.msg, state: r.isSuccess ? MyState.Success : MyState.Error, bean: r.bean }),
+  ),
+  parts.on(MyConsultingLoadAction, (s) => s.copyWith({ msg: '加载中...', myConsultingState: MyConsultingState.Loading })),
+  parts.on(ChangeMyConsultingAction, (s) =>
+    s.copyWith({ msg: '加载中...', myConsultingState: MyConsultingState.Loading }),
+  ),
+  parts.on(MyConsultingResultAction, (s, r) =>
+    s.copyWith({
+      msg: r.msg,
+      myConsultingState: r.isSuccess ? MyConsultingState.Success : MyConsultingState.Error,
+      consultingBean: r.bean,
+    }),
+  ),
+);
+
+/** "GetUserInfo" of the own record: kept in the signed-in member cache before the page sees it. */
+const getMyInfoMiddleware: MiddlewarePart<MyReduxState, ActionOf<typeof MyLoadAction>> = {
+  match: MyLoadAction.match,
+  run: (api, action, next) =>
+    runTabLoad<UserInfo>(
+      api,
+      () => next(action),
+      () => postUserInfo({ action: 'GetUserInfo' }),
+      (reply) => {
+        const record = UserInfo.fromJson(getData(reply));
+        UserInfoHelper.getInstance().updateUserInfo(record);
+        return { msg: textOf(getMsg(reply)), bean: record };
+      },
+      MyResultAction,
+      'MyLoadAction',
+    ),
+};
+
+type ConsultingLoad = ActionOf<typeof MyConsultingLoadAction>;
+
+/**
+ * "GetAgent" under the progress box; completes once the request has started, the result follows
+ * from the helper's callbacks. "agentId" goes as decimal text.
+ */
+const getMyConsultingMiddleware: MiddlewarePart<MyReduxState, ConsultingLoad> = {
+  match: MyConsultingLoadAction.match,
+  run: (api, action, next) => {
+    const { context, agentId } = (action as ConsultingLoad).payload;
+    next(action);
+    void requestWidtDialog(
+      context,
+      (error) => api.dispatch(MyConsultingResultAction({ msg: error, isSuccess: false })),
+      () => postUserInfo({ action: 'GetAgent', agentId: String(agentId) }),
+      (reply) => {
+        const msg = textOf(getMsg(reply));
+        let card: ConsultingBean;
+        try {
+          card = ConsultingBean.fromJson(getData(reply));
+        } catch {
+          showToast(DATA_ERROR);
+          api.dispatch(MyConsultingResultAction({ msg: DATA_ERROR, isSuccess: false }));
+          return;
+        }
+        showToast(msg);
+        api.dispatch(MyConsultingResultAction({ msg, isSuccess: true, bean: card }));
+      },
+    );
+    return Promise.resolve();
+  },
+};
+
+export const MyRedux = { miscReducer, getMyInfoMiddleware, getMyConsultingMiddleware };
+
+export const createMyStore = () => parts.create(MyRedux);
+export type MyStore = ReturnType<typeof createMyStore>;

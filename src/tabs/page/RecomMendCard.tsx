@@ -1,0 +1,225 @@
+import { lazy, Suspense, type ReactNode } from 'react';
+import type { RecomMendUsers, UserInfo } from '../../bean';
+import { Contants } from '../../contants/Contants';
+import { hex } from '../../uitls/HexColor';
+import { sw } from '../../uitls/ScreenUtil';
+import { UserInfoHelper } from '../../uitls/UserInfoHelper';
+import { goName } from '../../uitls/Utils';
+import type { ContentScrollController } from '../../widget/cards';
+import { cacheImage, getGrayLine, textAll } from '../../widget/WidgetUtils';
+import { MatchMakerArg } from '../../ui/service/MatchMakerArg';
+import { openImageView, openPhotoView } from '../pictures';
+
+// The voice pill comes with the first card that has a voice.
+const RecordPlay = lazy(() => import('../../widget/RecordPlay').then((m) => ({ default: m.RecordPlay })));
+
+const SALARY: Record<number, string> = { 1: '5万以下', 2: '5万-10万', 3: '10-20万', 4: '20-80万', 5: '80万以上' };
+const EDUCATION: Record<number, string> = { 1: '博士', 2: '硕士', 3: '本科', 4: '大专', 5: '高中', 6: '初中及以下' };
+const MARRIAGE: Record<number, string> = { 1: '未婚', 2: '离异', 3: '丧偶' };
+
+const codeText = (table: Record<number, string>, code: number | null | undefined) =>
+  code === null || code === undefined ? '' : (table[code] ?? '');
+const valueText = (v: unknown) => (v === null || v === undefined ? '' : String(v));
+
+/** One of the six header backgrounds, at random. */
+export function randomHeader(): string {
+  return `images/bj${1 + Math.floor(Math.random() * 6)}.png`;
+}
+
+/** The self-introduction: its parts one per line; "暂无自我介绍" without one. */
+export function introduceText(explain: string | null | undefined): string {
+  if (explain === null || explain === undefined) return '暂无自我介绍';
+  return explain.split(Contants.pell_arin).join('\n');
+}
+
+/** Two labelled texts side by side. */
+export function _getRow(left: string, right: string): ReactNode {
+  return (
+    <div className="recommend-row" style={{ display: 'flex', gap: sw(20), alignItems: 'flex-start' }}>
+      <div style={{ flex: 1, minWidth: 0 }}>{textAll('#333333', 28, left, { line: 2 })}</div>
+      <div style={{ flex: 1, minWidth: 0 }}>{textAll('#333333', 28, right, { line: 2 })}</div>
+    </div>
+  );
+}
+
+/** A chip of icon and text. */
+export function _getExplain(text: string, icon: string): ReactNode {
+  return (
+    <div
+      className="recommend-chip"
+      style={{ display: 'flex', alignItems: 'center', background: hex('#F6F6F6'), borderRadius: sw(5), padding: sw(10) }}
+    >
+      <img src={icon} alt="" style={{ width: sw(25), height: sw(25), marginRight: sw(6) }} />
+      {textAll('#8D8386', 24, text)}
+    </div>
+  );
+}
+
+export interface CardContext {
+  /** The page's copy of the signed-in member (life-photo banner). */
+  userInfo: UserInfo | null;
+  scroll: ContentScrollController;
+  /** The life-photo banner was tapped. */
+  onLifeBanner: () => void;
+}
+
+/** The card of one recommended member; `header` is drawn once per card by the page. */
+export function getCard(user: RecomMendUsers, header: string, ctx: CardContext): ReactNode {
+  const pics = user.userAvaPics;
+  const lifes = (pics?.lifes ?? []).filter((l) => l !== null);
+  const mine = ctx.userInfo?.userAvaPics?.lifes;
+  const myVip = UserInfoHelper.getInstance().userInfo?.vipLevel ?? 0;
+  const vip = user.vipLevel ?? 0;
+  const rowGap = <div style={{ height: sw(10) }} />;
+  return (
+    <div className="recommend-card" data-user={user.userId ?? ''} style={{ width: '100%', height: '100%' }}>
+      <div
+        ref={ctx.scroll.attach}
+        className="recommend-card-scroll"
+        style={{ height: '100%', overflowY: 'auto', borderRadius: 10, background: hex('#FFFFFF') }}
+      >
+        <div style={{ position: 'relative', height: sw(337) }}>
+          <img src={header} alt="" className="recommend-header" style={{ width: '100%', height: sw(200), objectFit: 'fill', display: 'block' }} />
+          {user.isRealName === true && (
+            <img src="images/tips.png" alt="" style={{ position: 'absolute', left: sw(22), top: sw(11) }} />
+          )}
+          <div style={{ position: 'absolute', left: sw(30), top: sw(87), display: 'flex' }}>
+            <div
+              role="button"
+              aria-label="头像"
+              className="tab-tap recommend-avatar"
+              onClick={() => openImageView(pics?.ava)}
+              style={{
+                width: sw(250),
+                height: sw(250),
+                borderRadius: '50%',
+                background: '#FFFFFF',
+                display: 'flex',
+                alignItems: 'center',
+                justifyContent: 'center',
+                overflow: 'hidden',
+              }}
+            >
+              {cacheImage(242, 121, pics?.ava, 242)}
+            </div>
+            <div style={{ width: sw(20) }} />
+            <div style={{ paddingTop: sw(125) }}>
+              <div style={{ display: 'flex', alignItems: 'center' }}>
+                {vip === 2 && <img src="images/piv.png" alt="" style={{ width: sw(35), height: sw(35) }} />}
+                {textAll('#333333', 32, valueText(user.userName), { className: 'recommend-name' })}
+                <span style={{ width: sw(5) }} />
+                <img src={vip >= 1 ? 'images/edit_cion03.png' : 'images/edit_cion3.png'} alt="" style={{ width: sw(66), height: sw(26) }} />
+              </div>
+              <div style={{ height: sw(10) }} />
+              <div style={{ display: 'flex', alignItems: 'center' }}>
+                <img
+                  src={user.isRealName === true ? 'images/recommend_icon.png' : 'images/recommend_icon0.png'}
+                  alt=""
+                  style={{ width: sw(70), height: sw(70) }}
+                />
+                {textAll('#333333', 24, user.isRealName === true ? '已经经过多重身份认证' : '未经过多重身份认证')}
+              </div>
+            </div>
+          </div>
+        </div>
+        <div style={{ height: sw(20) }} />
+        <div style={{ display: 'flex', justifyContent: 'space-around', flexWrap: 'wrap', gap: sw(8) }}>
+          {_getExplain(`${valueText(user.age)}岁`, 'images/icon5.png')}
+          {_getExplain(codeText(SALARY, user.salary), 'images/icon4.png')}
+          {_getExplain(`${valueText(user.height)}cm`, 'images/icon7.png')}
+          {_getExplain(valueText(user.homeTown), 'images/icon8.png')}
+        </div>
+        <div style={{ height: sw(20) }} />
+        <div style={{ margin: `0 ${sw(20)}px` }}>{getGrayLine()}</div>
+        <div style={{ height: sw(20) }} />
+        {user.agentName !== null && user.agentName !== undefined && user.agentName !== '' && (
+          <div className="recommend-agent" style={{ display: 'flex', margin: `0 ${sw(30)}px` }}>
+            <div
+              role="button"
+              className="tab-tap"
+              onClick={() => openImageView(user.agentAva)}
+              style={{ width: sw(125), height: sw(125), borderRadius: sw(63), overflow: 'hidden', flex: '0 0 auto' }}
+            >
+              {cacheImage(125, 63, user.agentAva, 125)}
+            </div>
+            <div style={{ width: sw(20) }} />
+            <div style={{ display: 'flex', flexDirection: 'column', width: `calc(80vw - ${sw(230)}px)` }}>
+              {textAll('#53413F', 28, `${user.agentName}说:`)}
+              {textAll('#53413F', 24, valueText(user.agentRemarks), { line: 3 })}
+            </div>
+          </div>
+        )}
+        <div style={{ padding: sw(20), display: 'flex', flexDirection: 'column' }}>
+          {user.isAddVoice === true && (
+            <>
+              {textAll('#666666', 28, '我的声音')}
+              <Suspense fallback={null}>
+                <RecordPlay url={pics?.voiceUrl ?? ''} seconds={user.voiceTime ?? 0} />
+              </Suspense>
+            </>
+          )}
+          {textAll('#666666', 28, '我的生活')}
+          {lifes.map((life, i) => (
+            <div key={i} className="recommend-life">
+              <div style={{ height: sw(10) }} />
+              <img
+                role="button"
+                className="tab-tap"
+                src={life.url ?? ''}
+                alt=""
+                onClick={() =>
+                  openPhotoView(
+                    lifes.map((l) => l.url ?? ''),
+                    i,
+                    lifes.map((l) => l.explain ?? null),
+                  )
+                }
+                style={{ width: '100%', objectFit: 'cover', display: 'block' }}
+              />
+              <div style={{ height: sw(10) }} />
+              {textAll('#333333', 28, valueText(life.explain))}
+            </div>
+          ))}
+          <div style={{ height: sw(10) }} />
+          {(mine === null || mine === undefined || mine.length < 4) && (
+            <img
+              role="button"
+              className="tab-tap recommend-life-banner"
+              src="images/click_banner1.png"
+              alt="上传生活照"
+              onClick={ctx.onLifeBanner}
+              style={{ width: '100%', height: sw(135), objectFit: 'contain', display: 'block' }}
+            />
+          )}
+          <div style={{ height: sw(10) }} />
+          {getGrayLine()}
+          <div style={{ height: sw(20) }} />
+          {_getRow(`职业：${valueText(user.occupation)}`, `学历：${codeText(EDUCATION, user.education)}`)}
+          {rowGap}
+          {_getRow(`星座：${valueText(user.constellation)}`, `家乡：${valueText(user.homeTown)}`)}
+          {rowGap}
+          {_getRow(`婚姻状况：${codeText(MARRIAGE, user.marriageStatus)}`, `是否有小孩：${valueText(user.isHaveKids)}`)}
+          {rowGap}
+          {_getRow(`房产：${valueText(user.isBuyHouse)}`, `车：${valueText(user.isBuyCar)}`)}
+          {rowGap}
+          {_getRow(`抽烟：${valueText(user.isSmoking)}`, `喝酒：${valueText(user.isDrink)}`)}
+          <div style={{ height: sw(10) }} />
+          {textAll('#333333', 28, '自我介绍')}
+          <div style={{ height: sw(10) }} />
+          <div className="recommend-introduce" style={{ margin: `0 ${sw(30)}px`, textAlign: 'left' }}>
+            {textAll('#333333', 28, introduceText(user.explain), { line: 10 })}
+          </div>
+          <div style={{ height: sw(20) }} />
+          <img
+            role="button"
+            className="tab-tap recommend-service-banner"
+            src={myVip !== 0 && myVip !== 2 ? 'images/click_banner3.png' : 'images/click_banner2.png'}
+            alt="红娘服务"
+            onClick={() => void goName('service', { arguments: new MatchMakerArg(myVip > 0) })}
+            style={{ width: '100%', height: sw(135), objectFit: 'contain', display: 'block' }}
+          />
+        </div>
+      </div>
+    </div>
+  );
+}
