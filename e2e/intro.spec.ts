@@ -101,7 +101,8 @@ test.describe('guided introduction', () => {
     await page.setViewportSize({ width: 375, height: 540 });
     await page.clock.runFor(290);
     expect(await builds()).toHaveLength(1);
-    await page.clock.runFor(20);
+    // The browser delivers a resize at its next frame, up to one frame after the size was set.
+    await page.clock.runFor(40);
     expect(await builds()).toHaveLength(2);
     expect((await builds())[1]).toContain('screenSize: Size(375.0, 540.0)');
     await page.clock.runFor(1500);
