@@ -1,4 +1,5 @@
 import { HttpManager } from './uitls/HttpManager';
+import { restoreSignIn } from './uitls/SignIn';
 import { LocalDataStore } from './uitls/LocalDataStore';
 import { BDImageUtils } from './uitls/BDImageUtils';
 import { formatDateTime, parseDateTime } from './uitls/DateText';
@@ -39,15 +40,9 @@ export function restoreOnLaunch(now: Date = new Date()): void {
   }
   if (askPermissions) checkPremission();
 
-  let token: string | null = store.getString('KEY_USER_TOKEN') ?? '';
   if (store.getInt() === undefined) store.setInt(0);
   const homeFirst = store.getString('HOME_FIRST');
   if (homeFirst === undefined || homeFirst === '') store.setString('HOME_FIRST', 'true');
-  const userInfo = store.getString('KEY_USER_INFO');
-  if (userInfo === undefined || userInfo === '') {
-    store.setString('KEY_USER_TOKEN', '');
-    token = null;
-  }
-  HttpManager.getInstance().setupToken(token);
+  restoreSignIn();
   void BDImageUtils.getToken().catch(() => false);
 }

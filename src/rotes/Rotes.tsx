@@ -12,7 +12,7 @@ export type PageBuilder = () => ReactNode;
 const placeholder: PageBuilder = () => <PlaceholderPage />;
 
 /** Route names in table order; each maps to the page shown for it. */
-const table: [string, PageBuilder][] = [
+const table = [
   ['/', () => <SplashWidget />],
   ['main', () => <MainWidget />],
   ['tabs', placeholder],
@@ -41,14 +41,17 @@ const table: [string, PageBuilder][] = [
   ['webview', () => <WebViewWidget />],
   ['about', placeholder],
   ['service', placeholder],
-];
+] as const satisfies readonly (readonly [string, PageBuilder])[];
+
+/** The route names of `Rotes.routes`. */
+export type RouteName = (typeof table)[number][0];
 
 export class Rotes {
   private static _routes: ReadonlyMap<string, PageBuilder> | undefined;
 
   /** Route name -> page builder. */
   static get routes(): ReadonlyMap<string, PageBuilder> {
-    if (!Rotes._routes) Rotes._routes = new Map(table);
+    if (!Rotes._routes) Rotes._routes = new Map<string, PageBuilder>(table);
     return Rotes._routes;
   }
 

@@ -1,5 +1,9 @@
 import '@testing-library/jest-dom/vitest';
 import { cleanup } from '@testing-library/react';
 import { afterEach } from 'vitest';
+import { resetToastQueue } from '../platform/AppToast';
 
-afterEach(() => cleanup());
+afterEach(() => {
+  cleanup();
+  resetToastQueue();
+});

@@ -13,7 +13,7 @@ import { LocalFiles } from '../platform/LocalFiles';
 import { LocalDataStore } from './LocalDataStore';
 import { OssUtil } from './OssUtil';
 import { decodeJson, encodeJson, type JsonValue } from './JsonCodec';
-import { showToast } from './Utils';
+import { forgetExpiredToken } from './SignIn';
 
 const KEY_USER_TOKEN = 'KEY_USER_TOKEN';
 
@@ -108,7 +108,6 @@ function errorMessage(error: unknown): string {
 /** The one HTTP client of the app: the business server, the face cloud and downloads. */
 export class HttpManager {
   private static _instance: HttpManager | undefined;
-  private _token: string | null = null;
   private _baseUrl: string = Config.baseUrl;
   private _client: AxiosInstance | null = null;
   private _timeouts: HttpTimeouts = { ...DEFAULT_TIMEOUTS };
@@ -131,13 +130,26 @@ export class HttpManager {
     this._client = this._makeClient();
   }
 
-  /** Keeps the login token; requests read theirs from "KEY_USER_TOKEN" (see the headers). */
+  /**
+   * The login token of the requests. It has one home, "KEY_USER_TOKEN" ("" when signed out),
+   * which every request reads (see the headers); this writes it when it changes.
+   */
   setupToken(token: string | null): void {
-    this._token = token;
+    try {
+      const store = LocalDataStore.getInstance();
+      if ((store.getString(KEY_USER_TOKEN) ?? '') !== (token ?? '')) store.setString(KEY_USER_TOKEN, token ?? '');
+    } catch {
+      // the store is not open yet: there is no token to keep or clear
+    }
   }
 
+  /** The stored login token, or null when there is none. */
   get token(): string | null {
-    return this._token;
+    try {
+      return LocalDataStore.getInstance().getString(KEY_USER_TOKEN) || null;
+    } catch {
+      return null;
+    }
   }
 
   get baseUrl(): string {
@@ -262,13 +274,7 @@ export class HttpManager {
       error.config &&
       this.isBusinessUrl(fullUrl(error.config))
     ) {
-      console.log('Authorization失效, 退出登陆');
-      showToast('登陆状态过期，请重新登陆');
-      try {
-        LocalDataStore.getInstance().setString(KEY_USER_TOKEN, '');
-      } catch {
-        // the store is not open yet: there is no token to clear
-      }
+      forgetExpiredToken();
     }
     return Promise.reject(error);
   }

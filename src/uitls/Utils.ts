@@ -1,5 +1,7 @@
 import { GlobalNavigatorKey } from '../rotes/GlobalNavigatorKey';
 import type { NavigatorState } from '../rotes/Navigator';
+import type { RouteName } from '../rotes/Rotes';
+import type { RouteOptions } from '../rotes/RouteArgs';
 import { showPlatformToast } from '../platform/AppToast';
 import type { HttpReply } from '../api/HttpReply';
 import { LocalFiles } from '../platform/LocalFiles';
@@ -12,14 +14,23 @@ function navigator(): NavigatorState {
   return state;
 }
 
-/** Pushes the named route; completes with the result the page is popped with. */
-export async function goName<T = unknown>(name: string, options: { arguments?: unknown } = {}): Promise<T | undefined> {
-  return navigator().pushNamed<T>(name, { arguments: options.arguments });
+/**
+ * Pushes the named route; completes with the result the page is popped with. The name is one of
+ * `Rotes.routes` and the argument the one `RouteArgs` declares for it.
+ */
+export async function goName<T = unknown, N extends RouteName = RouteName>(
+  name: N,
+  ...[options]: RouteOptions<N>
+): Promise<T | undefined> {
+  return navigator().pushNamed<T>(name, { arguments: options?.arguments });
 }
 
-/** Pushes the named route alone on the stack. */
-export async function goNameAndRemoveAll<T = unknown>(name: string): Promise<T | undefined> {
-  return navigator().pushNamedAndRemoveUntil<T>(name, () => false);
+/** Pushes the named route alone on the stack (with its argument, when it takes one). */
+export async function goNameAndRemoveAll<T = unknown, N extends RouteName = RouteName>(
+  name: N,
+  ...[options]: RouteOptions<N>
+): Promise<T | undefined> {
+  return navigator().pushNamedAndRemoveUntil<T>(name, () => false, { arguments: options?.arguments });
 }
 
 /** Pops the current page without a result, then pushes the payment result page. */
@@ -33,7 +44,7 @@ export async function goNameAndpush<T = unknown>(arg: unknown): Promise<T | unde
  * After `delayMs`, replaces the current page by the named route, unless the page that was on top
  * when the wait began has left the top meanwhile (the member moved on, or it was replaced).
  */
-export function replaceTopPageAfter(name: string, delayMs: number): Promise<void> {
+export function replaceTopPageAfter(name: RouteName, delayMs: number): Promise<void> {
   const page = GlobalNavigatorKey.globalNavigatorKey.currentState?.top;
   return new Promise((resolve) => {
     setTimeout(() => {

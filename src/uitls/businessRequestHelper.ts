@@ -4,10 +4,9 @@ import { AppRoute } from '../rotes/Navigator';
 import { GlobalNavigatorKey } from '../rotes/GlobalNavigatorKey';
 import { reportUncaughtError } from '../base/ErrorReporter';
 import { ModuleProgressWidget } from '../widget/ModuleProgressWidget';
-import { LocalDataStore } from './LocalDataStore';
-import { HttpManager } from './HttpManager';
 import { decodeJson, isJsonObject, isLosslessNumber, type JsonValue } from './JsonCodec';
-import { goNameAndRemoveAll, showToast } from './Utils';
+import { showToast } from './Utils';
+import { signOutForTokenError } from './SignIn';
 
 /** The hint of the progress box unless a caller gives its own. */
 export const DEFAULT_HINT = '请稍等';
@@ -56,21 +55,6 @@ function isZero(code: JsonValue | undefined): boolean {
 function bodyKind(data: unknown): string {
   if (typeof data === 'string') return `text of ${data.length} chars`;
   return data === null ? 'null' : typeof data;
-}
-
-/** Signs the member out after the server refused the login token. */
-function signOutForTokenError(): void {
-  console.log('进来判断跳回登录');
-  void goNameAndRemoveAll('main').catch(() => undefined);
-  try {
-    const store = LocalDataStore.getInstance();
-    store.setString('KEY_USER_TOKEN', '');
-    store.setString('isLogin', 'false');
-  } catch {
-    // the store is not open: nothing was stored to clear
-  }
-  HttpManager.getInstance().setupToken(null);
-  showToast('请先登录');
 }
 
 /**

@@ -1,77 +1,319 @@
-import { applyMiddleware, createStore, type Middleware, type Reducer } from 'redux';
+import {
+  applyMiddleware,
+  createAction,
+  createReducer,
+  legacy_createStore as createStore,
+  type Middleware,
+  type PayloadAction,
+  type PayloadActionCreator,
+} from '@reduxjs/toolkit';
+import type { HttpReply } from '../../api/HttpReply';
+import { defineRecord, type FieldSet } from '../../bean/base/Record';
+import { requestWidtDialog } from '../../uitls/businessRequestHelper';
+import { showToast } from '../../uitls/Utils';
 
-/** Every action of a page store: a plain object whose type is "<Store>/<Action>". */
-export interface ActionRecord {
-  readonly type: string;
-}
-
-export type ActionOf<P extends object, T extends string = string> = Readonly<P & { type: T }>;
-
-export interface ActionCreator<P extends object, T extends string = string> {
-  (...payload: keyof P extends never ? [] : [P]): ActionOf<P, T>;
-  readonly type: T;
-  match(action: unknown): action is ActionOf<P, T>;
+/** The three-valued load state most stores use (a store's own enum name is an alias of it). */
+export enum LoadState {
+  Loading = 'Loading',
+  Success = 'Success',
+  Error = 'Error',
 }
 
 /**
- * Declares an action record of one store. The type carries the store's name, so two stores may
- * both have an `InputChangeAction` without their actions being mistaken for each other.
+ * The state record of a store: an immutable value record with field-wise equality, hash, text form
+ * and `copyWith` (an absent or null argument keeps the field); not read from JSON.
  */
-export function actionRecord<P extends object = Record<never, never>>(
-  store: string,
-  name: string,
-): ActionCreator<P, string> {
-  const type = `${store}/${name}`;
-  const create = ((payload?: P) => ({ ...(payload ?? {}), type })) as unknown as ActionCreator<P, string>;
-  Object.defineProperty(create, 'type', { value: type });
-  Object.defineProperty(create, 'match', {
-    value: (action: unknown) => (action as ActionRecord | null)?.type === type,
-  });
-  return create;
+export function pageState<const F extends FieldSet>(name: string, fields: F) {
+  return defineRecord(name, fields, { reader: false, copyWith: 'all' } as const);
 }
 
-export type PageReducer<S> = (state: S, action: ActionRecord) => S;
+// ---- actions ---------------------------------------------------------------------------------
 
-/** A reducer that answers one action record and leaves the state as it is for every other. */
-export function typedReducer<S, P extends object>(
-  creator: ActionCreator<P>,
-  reduce: (state: S, action: ActionOf<P>) => S,
-): PageReducer<S> {
-  return (state, action) => (creator.match(action) ? reduce(state, action) : state);
+/** The payload type of one action in `pageActions`; `payload()` for an action without one. */
+export interface Payload<P> {
+  readonly _payload: () => P;
 }
 
-/** Runs the reducers one after another over the same state, in the order given. */
-export function combineReducers<S>(...reducers: PageReducer<S>[]): PageReducer<S> {
-  return (state, action) => reducers.reduce((s, r) => r(s, action), state);
+export function payload(): Payload<void>;
+export function payload<P>(): Payload<P>;
+export function payload(): Payload<unknown> {
+  return {} as Payload<unknown>;
+}
+
+/** The fields of `S` that can hold a `LoadState`. */
+type LoadStateKey<S> = { [P in keyof S]-?: LoadState extends S[P] ? P : never }[keyof S];
+
+type PayloadOfMarker<M> = M extends Payload<infer P> ? P : never;
+
+/** A creator of one store's actions; its type is "<Store>/<Action>" as a literal type. */
+export type PageActionCreator<P, T extends string> = PayloadActionCreator<P, T>;
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type AnyCreator = PayloadActionCreator<any, string>;
+/** The action a creator makes. */
+export type ActionOf<C> = C extends (...args: never[]) => infer A ? A : never;
+/** The payload of the action a creator makes. */
+export type PayloadOf<C> = ActionOf<C> extends { payload: infer P } ? P : void;
+
+/**
+ * Declares the action records of one store with RTK's `createAction`. The store's name is part
+ * of each type ("PhoneRedux/InputChangeAction"), so two stores' `InputChangeAction` are two types:
+ * dispatching one into the other store does not compile.
+ */
+export function pageActions<const S extends string, M extends Record<string, Payload<unknown>>>(
+  store: S,
+  actions: M,
+): { readonly [K in keyof M & string]: PageActionCreator<PayloadOfMarker<M[K]>, `${S}/${K}`> } {
+  const out: Record<string, unknown> = {};
+  for (const name of Object.keys(actions)) out[name] = createAction(`${store}/${name}`);
+  return out as never;
+}
+
+/** What a request's result action carries: `bean` only on success. */
+export interface RequestResult<B> {
+  msg: string;
+  isSuccess: boolean;
+  bean?: B;
+}
+
+/** What a reader makes of an accepted reply. `toast`: the request step shows `msg` (a failure only). */
+export interface ReadOutcome<B> {
+  ok: boolean;
+  msg: string;
+  bean?: B;
+  toast?: boolean;
+}
+
+// ---- store parts -----------------------------------------------------------------------------
+
+type Case<S> = readonly [match: (action: unknown) => boolean, reduce: (state: S, action: PayloadAction<unknown>) => S];
+
+/** Reducer cases of a store, for the actions `A`. */
+export interface ReducerPart<S, A> {
+  readonly cases: readonly Case<S>[];
+  /** Type only: the actions these cases answer. */
+  readonly _actions?: (action: A) => void;
 }
 
 export interface MiddlewareApi<S> {
   getState(): S;
-  dispatch(action: ActionRecord): void;
+  dispatch(action: unknown): void;
 }
 
-export type NextDispatcher = (action: ActionRecord) => void;
+/** A middleware of a store for the actions `A`: it returns what `dispatch` completes with. */
+export interface MiddlewarePart<S, A> {
+  readonly match: (action: unknown) => boolean;
+  readonly run: (
+    api: MiddlewareApi<S>,
+    action: PayloadAction<unknown>,
+    next: (action: unknown) => void,
+  ) => Promise<void>;
+  readonly _actions?: (action: A) => void;
+}
 
-export type PageMiddleware<S> = (store: MiddlewareApi<S>, action: ActionRecord, next: NextDispatcher) => void;
+type PartActions<P> = P extends { readonly _actions?: (action: infer A) => void } ? A : never;
+
+/** The three values of a load state in the store's own enum (the code store's resend says "Loding"). */
+export interface LoadStates<V> {
+  Loading: V;
+  Success: V;
+  Error: V;
+}
 
 /**
- * A middleware for one action record. It either refuses the action (shows why and dispatches the
- * failed result itself, without calling `next`) or calls `next(action)` first, so the reducers
- * show the Loading state, and then starts its request without waiting for it.
+ * One request of a store, declared once: refuse (`validate` names the reason, which is toasted
+ * and becomes the failed result), run `request` under the progress box, `read` the accepted
+ * reply, dispatch `result`. The middleware and the reducer cases follow from it:
+ *   load   -> msg := loadingMsg (""), status := Loading
+ *   result -> msg, status := Success / Error, bean field := bean (kept when absent), then `onResult`
+ *   reset  -> status := Loading
  */
-export function typedMiddleware<S, P extends object>(
-  creator: ActionCreator<P>,
-  handle: (store: MiddlewareApi<S>, action: ActionOf<P>, next: NextDispatcher) => void,
-): PageMiddleware<S> {
-  return (store, action, next) => {
-    if (creator.match(action)) handle(store, action, next);
-    else next(action);
-  };
+export interface RequestSpec<
+  S,
+  L extends AnyCreator,
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+  R extends PageActionCreator<RequestResult<any>, string>,
+  B,
+  K extends keyof S,
+> {
+  load: L;
+  result: R;
+  reset?: PageActionCreator<void, string>;
+  /** The field holding the load state: its name when it holds a `LoadState`, else its name and three values. */
+  status: LoadStateKey<S> | readonly [K, LoadStates<S[K]>];
+  /** The field that keeps the last accepted bean. */
+  bean?: keyof S;
+  /** `msg` while loading; "" when absent. */
+  loadingMsg?: string;
+  /** Why the request may not start (shown as a toast and dispatched as a failed result), or nothing. */
+  validate?: (state: S, payload: PayloadOf<L>) => string | null | undefined;
+  request: (state: S, payload: PayloadOf<L>) => Promise<HttpReply | undefined>;
+  /** Reads an accepted reply; may throw when "data" is not what it expects ("数据异常"). */
+  read: (reply: HttpReply, state: S) => ReadOutcome<B> | Promise<ReadOutcome<B>>;
+  /** Further changes of the result case. */
+  onResult?: (state: S, result: RequestResult<B>) => S;
+  /** Text of the progress box. */
+  hint?: string;
 }
 
-export interface PageStore<S> {
+/** The bean a result action carries. */
+type BeanOf<R> = PayloadOf<R> extends RequestResult<infer B> ? B : never;
+
+export interface RequestStep<S, A> {
+  readonly reducer: ReducerPart<S, A>;
+  readonly middleware: MiddlewarePart<S, A>;
+  /**
+   * A page's reaction to this request's Success (`usePageStore`'s `onChange`): it dispatches the
+   * reset action first, then runs `react` (navigate), so each Success is seen exactly once.
+   */
+  onSuccess(react: (state: S) => void): (state: S, store: PageStore<S, never>) => void;
+}
+
+/** A state change: the record's `copyWith` (absent or null keeps a field), or a spread for plain objects. */
+function patch<S>(state: S, changes: Record<string, unknown>): S {
+  const record = state as { copyWith?: (c: object) => S };
+  if (typeof record.copyWith === 'function') return record.copyWith(changes);
+  const next: Record<string, unknown> = { ...(state as object) };
+  for (const [k, v] of Object.entries(changes)) if (v !== undefined && v !== null) next[k] = v;
+  return next as S;
+}
+
+const DATA_ERROR = '数据异常';
+
+/**
+ * The parts of one store: its actions (typed "<name>/<Action>"), reducer cases, request steps and
+ * the store factory, all typed by the state, which is inferred once from `initialState`.
+ */
+export function pageStore<const N extends string, S>(name: N, initialState: () => S) {
+  function actions<M extends Record<string, Payload<unknown>>>(declared: M) {
+    return pageActions(name, declared);
+  }
+
+  /** The reducer of `InputChangeAction` {text, input}: each input writes the text into its field. */
+  function inputs<I extends string, T extends string>(
+    creator: { match(action: unknown): action is PayloadAction<{ text: string; input: I }, T> },
+    fields: { [K in I]?: keyof S },
+  ): ReducerPart<S, PayloadAction<{ text: string; input: I }, T>> {
+    return on(creator, (state, { text, input }) => {
+      const field = fields[input];
+      return patch(state, field === undefined ? {} : { [field]: text });
+    });
+  }
+
+  function on<P, T extends string>(
+    creator: { match(action: unknown): action is PayloadAction<P, T> },
+    reduce: (state: S, payload: P) => S,
+  ): ReducerPart<S, PayloadAction<P, T>> {
+    return { cases: [[creator.match, (s, a) => reduce(s, a.payload as P)]] };
+  }
+
+  function combine<P extends ReducerPart<S, never>[]>(...parts: P): ReducerPart<S, PartActions<P[number]>> {
+    return { cases: parts.flatMap((p) => p.cases) };
+  }
+
+  function request<
+    L extends AnyCreator,
+    // eslint-disable-next-line @typescript-eslint/no-explicit-any
+    R extends PageActionCreator<RequestResult<any>, string>,
+    K extends keyof S,
+    Z extends PageActionCreator<void, string> = never,
+  >(spec: RequestSpec<S, L, R, BeanOf<R>, K> & { reset?: Z }): RequestStep<S, ActionOf<L> | ActionOf<R> | ActionOf<Z>> {
+    type B = BeanOf<R>;
+    const [field, states] = typeof spec.status === 'object' ? spec.status : [spec.status, LoadState];
+    const cases: Case<S>[] = [
+      [spec.load.match, (s) => patch(s, { msg: spec.loadingMsg ?? '', [field]: states.Loading })],
+      [
+        spec.result.match,
+        (s, a) => {
+          const r = a.payload as RequestResult<B>;
+          const changes: Record<string, unknown> = { msg: r.msg, [field]: r.isSuccess ? states.Success : states.Error };
+          if (spec.bean !== undefined) changes[spec.bean as string] = r.bean;
+          const next = patch(s, changes);
+          return spec.onResult ? spec.onResult(next, r) : next;
+        },
+      ],
+    ];
+    if (spec.reset) cases.push([spec.reset.match, (s) => patch(s, { [field]: states.Loading })]);
+
+    const readReply = async (reply: HttpReply, state: S): Promise<RequestResult<B>> => {
+      let outcome: ReadOutcome<B>;
+      try {
+        outcome = await spec.read(reply, state);
+      } catch (error) {
+        console.error(`${spec.load.type}: reply not readable:`, error instanceof Error ? error.message : 'unknown');
+        showToast(DATA_ERROR);
+        return { msg: DATA_ERROR, isSuccess: false };
+      }
+      if (!outcome.ok) {
+        if (outcome.toast) showToast(outcome.msg);
+        return { msg: outcome.msg, isSuccess: false };
+      }
+      return { msg: outcome.msg, isSuccess: true, bean: outcome.bean };
+    };
+
+    const run: MiddlewarePart<S, never>['run'] = async (api, action, next) => {
+      const payload = action.payload as PayloadOf<L>;
+      const refusal = spec.validate?.(api.getState(), payload);
+      if (refusal) {
+        showToast(refusal);
+        api.dispatch(spec.result({ msg: refusal, isSuccess: false }));
+        return;
+      }
+      next(action);
+      const state = api.getState();
+      let outcome: Promise<RequestResult<B>> | undefined;
+      await requestWidtDialog(
+        (payload as { context?: unknown } | undefined)?.context,
+        (error) => (outcome = Promise.resolve({ msg: error, isSuccess: false })),
+        () => spec.request(state, payload),
+        (reply) => (outcome = readReply(reply, state)),
+        { hint: spec.hint },
+      );
+      // No outcome: the box left the stack before the reply (back key); nothing more happens.
+      if (outcome) api.dispatch(spec.result(await outcome));
+    };
+
+    const onSuccess = (react: (state: S) => void) => {
+      const reset = spec.reset;
+      if (!reset) throw new Error(`${spec.load.type}: onSuccess needs the reset action`);
+      return (state: S, store: PageStore<S, never>) => {
+        if ((state as Record<PropertyKey, unknown>)[field as PropertyKey] !== states.Success) return;
+        void store.dispatch(reset() as never);
+        react(state);
+      };
+    };
+    return { reducer: { cases }, middleware: { match: spec.load.match, run }, onSuccess };
+  }
+
+  /**
+   * Makes a store of the named reducers and middleware (`PhoneRedux`): the reducers run one after
+   * another over the same state, and the middleware see each action, both in the order written.
+   * The store takes exactly the actions its parts answer.
+   */
+  function create<P extends Record<string, ReducerPart<S, never> | MiddlewarePart<S, never>>>(
+    named: P,
+  ): PageStore<S, PartActions<P[keyof P]>> {
+    const all = Object.values(named);
+    return createPageStore(
+      initialState(),
+      all.filter((p): p is ReducerPart<S, never> => 'cases' in p),
+      all.filter((p): p is MiddlewarePart<S, never> => 'run' in p),
+    );
+  }
+
+  return { actions, on, inputs, combine, request, create };
+}
+
+// ---- the store -------------------------------------------------------------------------------
+
+/**
+ * One page's store. `dispatch` takes this store's actions only and completes once the action and
+ * the result it leads to have been dispatched: `await store.dispatch(LoadAction(...))` waits for
+ * the load's result (pull to refresh).
+ */
+export interface PageStore<S, A = unknown> {
   getState(): S;
-  dispatch(action: ActionRecord): void;
+  dispatch(action: A): Promise<void>;
   /** Called synchronously after every dispatched action with the new state. */
   subscribe(listener: (state: S) => void): () => void;
   /** Drops every listener; actions dispatched afterwards (late replies) change nothing. */
@@ -79,36 +321,43 @@ export interface PageStore<S> {
   readonly disposed: boolean;
 }
 
-export interface PageStoreOptions<S> {
-  initialState: S;
-  reducer: PageReducer<S>;
-  middleware?: PageMiddleware<S>[];
-}
+/** The state type of a store type. */
+export type StateOf<T> = T extends PageStore<infer S, never> ? S : never;
 
-/** One page's store: Redux with the page's reducer and typed middleware. */
-export function createPageStore<S>({ initialState, reducer, middleware = [] }: PageStoreOptions<S>): PageStore<S> {
+function createPageStore<S, A>(
+  initialState: S,
+  reducers: readonly ReducerPart<S, never>[],
+  middleware: readonly MiddlewarePart<S, never>[],
+): PageStore<S, A> {
   let disposed = false;
   const listeners = new Set<(state: S) => void>();
-  const reduxReducer: Reducer<S, ActionRecord, S> = (state = initialState, action) => reducer(state, action);
-  const reduxMiddleware = middleware.map((m): Middleware<object, S> => (api) => (next) => (action) => {
-    m(
-      { getState: () => api.getState(), dispatch: (a) => void (disposed || api.dispatch(a as never)) },
-      action as ActionRecord,
-      (a) => void next(a as never),
-    );
-    return action;
+  const reducer = createReducer(initialState, (builder) => {
+    for (const part of reducers) {
+      for (const [match, reduce] of part.cases) {
+        builder.addMatcher(match as (a: unknown) => a is PayloadAction<unknown>, (s, a) => reduce(s as S, a) as never);
+      }
+    }
   });
-  const store = createStore(reduxReducer, initialState as never, applyMiddleware(...reduxMiddleware));
+  const reduxMiddleware = middleware.map((m): Middleware<object, S> => (api) => (next) => (action) => {
+    if (!m.match(action)) return next(action);
+    return m.run(
+      { getState: () => api.getState(), dispatch: (a) => void (disposed || api.dispatch(a as never)) },
+      action as PayloadAction<unknown>,
+      (a) => void next(a),
+    );
+  });
+  const store = createStore(reducer, applyMiddleware(...reduxMiddleware));
   store.subscribe(() => {
     if (disposed) return;
-    const state = store.getState();
+    const state = store.getState() as S;
     for (const l of [...listeners]) l(state);
   });
   return {
-    getState: () => store.getState(),
+    getState: () => store.getState() as S,
     dispatch(action) {
-      if (disposed) return;
-      store.dispatch(action);
+      if (disposed) return Promise.resolve();
+      const done: unknown = store.dispatch(action as never);
+      return done instanceof Promise ? done.then(() => undefined) : Promise.resolve();
     },
     subscribe(listener) {
       listeners.add(listener);

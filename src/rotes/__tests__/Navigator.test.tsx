@@ -4,6 +4,7 @@ import { useState } from 'react';
 import { AppRoute, NavigatorState, UnknownRouteError, type RouteSettings } from '../Navigator';
 import { NavigatorHost, useRouteArguments, useWillPop } from '../NavigatorHost';
 import { GlobalNavigatorKey } from '../GlobalNavigatorKey';
+import { CodeArg } from '../../ui/login/CodeArg';
 import { Rotes } from '../Rotes';
 import { goName, goNameAndRemoveAll, goNameAndpush, pop } from '../../uitls/Utils';
 
@@ -120,8 +121,9 @@ describe('Utils navigation', () => {
 
   it('goName hands the argument record to the page and completes with pop(true)', async () => {
     const nav = mount();
-    const done = goName('code', { arguments: { phone: '13800000000' } });
-    expect(nav.top!.settings).toEqual({ name: 'code', arguments: { phone: '13800000000' } });
+    const arg = new CodeArg('13800000000', null, null);
+    const done = goName('code', { arguments: arg });
+    expect(nav.top!.settings).toEqual({ name: 'code', arguments: arg });
     pop({ arguments: true });
     expect(await done).toBe(true);
   });

@@ -1,9 +1,7 @@
 import { useEffect, useRef, useState, type ChangeEvent } from 'react';
 import { Config } from '../../config/Config';
-import { GlobalNavigatorKey } from '../../rotes/GlobalNavigatorKey';
 import { useRoute, useRouteArguments } from '../../rotes/NavigatorHost';
-import { useFirstLoad, usePageStore } from '../../base/redux/usePageStore';
-import type { PageStore } from '../../base/redux/PageStore';
+import { usePageStore } from '../../base/redux/usePageStore';
 import { goNameAndRemoveAll, showToast } from '../../uitls/Utils';
 import { sh, sw } from '../../uitls/ScreenUtil';
 import { textAll } from '../../widget/WidgetUtils';
@@ -11,14 +9,13 @@ import { CodeInputRow, CodeInputType } from '../../widget/CodeInputRow';
 import { PersonalDataArg } from '../personaldata/PersonalDataArg';
 import type { CodeArg } from './CodeArg';
 import {
-  ChangeCodeAction,
   CheckCodeAction,
   CheckCodeState,
   CodeClickAction,
   InputChangeAction,
   Inputs,
+  checkCodeStep,
   createCodeStore,
-  type CodeReduxState,
 } from './CodeRedux';
 import { useResendCountdown } from './useResendCountdown';
 import { LoginBackArrow } from './LoginBackArrow';
@@ -26,18 +23,11 @@ import './login.css';
 
 const CODE_LENGTH = 6;
 
-function onStateChange(state: CodeReduxState, store: PageStore<CodeReduxState>): void {
-  if (state.checkCodeState !== CheckCodeState.Success) return;
-  store.dispatch(ChangeCodeAction());
-  const type = state.checkBean?.smsCodeType;
-  if (type === 1) {
-    void goNameAndRemoveAll('tabs');
-  } else if (type === 3) {
-    void GlobalNavigatorKey.globalNavigatorKey.currentState?.pushNamedAndRemoveUntil('personaldata', () => false, {
-      arguments: new PersonalDataArg(state.phone),
-    });
-  }
-}
+const onStateChange = checkCodeStep.onSuccess(({ checkBean, phone }) => {
+  const type = checkBean?.smsCodeType;
+  if (type === 1) void goNameAndRemoveAll('tabs');
+  else if (type === 3) void goNameAndRemoveAll('personaldata', { arguments: new PersonalDataArg(phone) });
+});
 
 /** Review builds log the configured review number in with the code the server returned. */
 function isReviewNumber(phone: string): boolean {
@@ -66,28 +56,37 @@ function NoNumber() {
 
 function CodePage({ arg }: { arg: CodeArg }) {
   const route = useRoute();
-  const [state, store] = usePageStore(CodeWidget, createCodeStore, onStateChange);
   const countdown = useResendCountdown();
+  const [state, store] = usePageStore(createCodeStore, {
+    onChange: onStateChange,
+    firstLoad: (store) => {
+      store.dispatch(InputChangeAction({ text: arg.phone ?? '', input: Inputs.PHONE }));
+      store.dispatch(InputChangeAction({ text: arg.id ?? '', input: Inputs.ID }));
+      if (isReviewNumber(arg.phone ?? '') && arg.smsCode) {
+        store.dispatch(InputChangeAction({ text: arg.smsCode, input: Inputs.CODE }));
+        store.dispatch(CheckCodeAction({ context: route }));
+      }
+      countdown.start();
+    },
+  });
   const [autoFocus, setAutoFocus] = useState(true);
   const field = useRef<HTMLInputElement>(null);
   const code = state.code ?? '';
-
-  useFirstLoad(() => {
-    store.dispatch(InputChangeAction({ text: arg.phone ?? '', input: Inputs.PHONE }));
-    store.dispatch(InputChangeAction({ text: arg.id ?? '', input: Inputs.ID }));
-    if (isReviewNumber(arg.phone ?? '') && arg.smsCode) {
-      store.dispatch(InputChangeAction({ text: arg.smsCode, input: Inputs.CODE }));
-      store.dispatch(CheckCodeAction({ context: route }));
-    }
-    countdown.start();
-  });
+  const checkState = state.checkCodeState;
 
   useEffect(() => {
     if (autoFocus) field.current?.focus();
   }, [autoFocus]);
 
+  // After a refused code the field takes the focus back, so the keyboard stays open for the next try.
+  useEffect(() => {
+    if (checkState === CheckCodeState.Error && route.isCurrent) field.current?.focus();
+  }, [checkState, route]);
+
   const onChange = (e: ChangeEvent<HTMLInputElement>) => {
     const text = e.target.value.replace(/[^0-9]/g, '');
+    // Only a change of the digits submits: a non-digit key after six digits leaves them as they were.
+    if (text === code) return;
     store.dispatch(InputChangeAction({ text, input: Inputs.CODE }));
     if (text.length === CODE_LENGTH) {
       setAutoFocus(false);

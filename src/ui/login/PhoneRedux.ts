@@ -1,91 +1,45 @@
-import { Field, defineRecord } from '../../bean/base/Record';
+import { Field } from '../../bean/base/Record';
 import { SmsCodeBean } from '../../bean/SmsCodeBean';
-import {
-  actionRecord,
-  combineReducers,
-  createPageStore,
-  typedMiddleware,
-  typedReducer,
-  type PageStore,
-} from '../../base/redux/PageStore';
-import { requestWidtDialog } from '../../uitls/businessRequestHelper';
-import { isPhone, showToast } from '../../uitls/Utils';
+import { LoadState as LoginState, pageState, pageStore, payload, type RequestResult } from '../../base/redux/PageStore';
+import { isPhone } from '../../uitls/Utils';
 import { postSendCode, readSmsReply } from './sendSmsCode';
 
-export enum LoginState {
-  Loading = 'Loading',
-  Success = 'Success',
-  Error = 'Error',
-}
-
+export { LoginState };
 export enum Inputs {
   PHONE = 'PHONE',
 }
 
-export class PhoneReduxState extends defineRecord(
-  'PhoneReduxState',
-  {
-    msg: Field.text(),
-    phone: Field.text(),
-    loginState: Field.enumOf('LoginState', LoginState),
-    bean: Field.record(() => SmsCodeBean),
-  },
-  { reader: false, copyWith: 'all' },
-) {}
+export class PhoneReduxState extends pageState('PhoneReduxState', {
+  msg: Field.text(),
+  phone: Field.text(),
+  loginState: Field.enumOf('LoginState', LoginState),
+  bean: Field.record(() => SmsCodeBean),
+}) {}
 
-const STORE = 'PhoneRedux';
-export const InputChangeAction = actionRecord<{ text: string; input: Inputs }>(STORE, 'InputChangeAction');
-export const ChickPhoneAction = actionRecord<{ context: unknown }>(STORE, 'ChickPhoneAction');
-export const ChickPhoneResultAction = actionRecord<{ msg: string; isSuccess: boolean; bean?: SmsCodeBean }>(
-  STORE,
-  'ChickPhoneResultAction',
-);
-export const ChangePhoneAction = actionRecord(STORE, 'ChangePhoneAction');
+const parts = pageStore('PhoneRedux', () => new PhoneReduxState({ loginState: LoginState.Loading }));
+export const { InputChangeAction, ChickPhoneAction, ChickPhoneResultAction, ChangePhoneAction } = parts.actions({
+  InputChangeAction: payload<{ text: string; input: Inputs }>(),
+  ChickPhoneAction: payload<{ context: unknown }>(),
+  ChickPhoneResultAction: payload<RequestResult<SmsCodeBean>>(),
+  ChangePhoneAction: payload(),
+});
+
+export const sendCodeStep = parts.request({
+  load: ChickPhoneAction,
+  result: ChickPhoneResultAction,
+  reset: ChangePhoneAction,
+  status: 'loginState',
+  bean: 'bean',
+  validate: (state) => (isPhone(state.phone ?? '') ? null : '手机号码不正确'),
+  request: (state) => postSendCode(state.phone ?? ''),
+  read: readSmsReply,
+});
 
 export const PhoneRedux = {
-  inputChangeReducer: typedReducer(InputChangeAction, (state: PhoneReduxState, action) =>
-    action.input === Inputs.PHONE ? state.copyWith({ phone: action.text }) : state.copyWith(),
-  ),
-
-  miscReducer: combineReducers<PhoneReduxState>(
-    typedReducer(ChickPhoneAction, (state) => state.copyWith({ msg: '', loginState: LoginState.Loading })),
-    typedReducer(ChickPhoneResultAction, (state, action) =>
-      state.copyWith({
-        msg: action.msg,
-        loginState: action.isSuccess ? LoginState.Success : LoginState.Error,
-        bean: action.bean,
-      }),
-    ),
-    typedReducer(ChangePhoneAction, (state) => state.copyWith({ loginState: LoginState.Loading })),
-  ),
-
-  phoneMiddleware: typedMiddleware(
-    ChickPhoneAction,
-    (store: { getState(): PhoneReduxState; dispatch(a: object): void }, action, next) => {
-      const phone = store.getState().phone ?? '';
-      if (!isPhone(phone)) {
-        showToast('手机号码不正确');
-        store.dispatch(ChickPhoneResultAction({ msg: '手机号码不正确', isSuccess: false }));
-        return;
-      }
-      next(action);
-      void requestWidtDialog(
-        action.context,
-        (error) => store.dispatch(ChickPhoneResultAction({ msg: error, isSuccess: false })),
-        () => postSendCode(phone),
-        (reply) => {
-          const { ok, msg, bean } = readSmsReply(reply);
-          store.dispatch(ChickPhoneResultAction({ msg, isSuccess: ok, bean }));
-        },
-      );
-    },
-  ),
+  inputChangeReducer: parts.inputs(InputChangeAction, { PHONE: 'phone' }),
+  miscReducer: sendCodeStep.reducer,
+  phoneMiddleware: sendCodeStep.middleware,
 };
 
-export function createPhoneStore(): PageStore<PhoneReduxState> {
-  return createPageStore({
-    initialState: new PhoneReduxState({ loginState: LoginState.Loading }),
-    reducer: combineReducers(PhoneRedux.inputChangeReducer, PhoneRedux.miscReducer),
-    middleware: [PhoneRedux.phoneMiddleware],
-  });
-}
+export const createPhoneStore = () => parts.create(PhoneRedux);
+export type PhoneStore = ReturnType<typeof createPhoneStore>;

@@ -1,21 +1,12 @@
-import { useRef, type ChangeEvent } from 'react';
+import type { ChangeEvent } from 'react';
 import { useRoute } from '../../rotes/NavigatorHost';
 import { usePageStore } from '../../base/redux/usePageStore';
-import type { PageStore } from '../../base/redux/PageStore';
-import { goName, isPhone, showToast } from '../../uitls/Utils';
+import { goName, showToast } from '../../uitls/Utils';
 import { hex } from '../../uitls/HexColor';
 import { sh, sp, sw } from '../../uitls/ScreenUtil';
 import { textAll } from '../../widget/WidgetUtils';
 import { CodeArg } from './CodeArg';
-import {
-  ChangePhoneAction,
-  ChickPhoneAction,
-  InputChangeAction,
-  Inputs,
-  LoginState,
-  createPhoneStore,
-  type PhoneReduxState,
-} from './PhoneRedux';
+import { ChickPhoneAction, InputChangeAction, Inputs, createPhoneStore, sendCodeStep } from './PhoneRedux';
 import { LoginBackArrow } from './LoginBackArrow';
 import './login.css';
 
@@ -24,37 +15,22 @@ export function phoneFieldText(raw: string): string {
   return raw.replace(/\D/g, '').slice(0, 11);
 }
 
-function onStateChange(state: PhoneReduxState, store: PageStore<PhoneReduxState>): void {
-  if (state.loginState !== LoginState.Success) return;
-  store.dispatch(ChangePhoneAction());
-  const arg = new CodeArg(state.phone, state.bean?.id ?? null, state.bean?.smsCode ?? null);
-  setTimeout(() => void goName('code', { arguments: arg }), 0);
-}
+const onStateChange = sendCodeStep.onSuccess(({ phone, bean }) => {
+  void goName('code', { arguments: new CodeArg(phone, bean?.id ?? null, bean?.smsCode ?? null) });
+});
 
 /** Phone-number login: type a mainland mobile number and ask for an SMS code. */
 export function PhoneWidget() {
-  const [state, store] = usePageStore(PhoneWidget, createPhoneStore, onStateChange);
-  return <PhonePage state={state} store={store} />;
-}
-
-function PhonePage({ state, store }: { state: PhoneReduxState; store: PageStore<PhoneReduxState> }) {
   const route = useRoute();
-  const input = useRef<HTMLInputElement>(null);
+  const [state, store] = usePageStore(createPhoneStore, { onChange: onStateChange });
   const phone = state.phone ?? '';
 
-  const onChange = (e: ChangeEvent<HTMLInputElement>) => {
-    const text = phoneFieldText(e.target.value);
-    store.dispatch(InputChangeAction({ text, input: Inputs.PHONE }));
-  };
+  const onChange = (e: ChangeEvent<HTMLInputElement>) =>
+    store.dispatch(InputChangeAction({ text: phoneFieldText(e.target.value), input: Inputs.PHONE }));
 
-  const onGetCode = () => {
-    if (phone === '') {
-      showToast('手机号码不能为空');
-      return;
-    }
-    if (isPhone(phone)) store.dispatch(ChickPhoneAction({ context: route }));
-    else showToast('手机号码不正确');
-  };
+  // The store refuses a number that is not one ("手机号码不正确"); an empty field is the page's.
+  const onGetCode = () =>
+    phone === '' ? showToast('手机号码不能为空') : store.dispatch(ChickPhoneAction({ context: route }));
 
   return (
     <div className="login-page" style={{ padding: `0 ${sw(30)}px` }}>
@@ -71,7 +47,6 @@ function PhonePage({ state, store }: { state: PhoneReduxState; store: PageStore<
           style={{ marginLeft: sw(20), width: sw(36), height: sw(36), objectFit: 'contain' }}
         />
         <input
-          ref={input}
           type="tel"
           inputMode="numeric"
           autoComplete="tel-national"
@@ -79,7 +54,6 @@ function PhonePage({ state, store }: { state: PhoneReduxState; store: PageStore<
           aria-label="手机号码"
           value={phone}
           onChange={onChange}
-          onBlur={() => input.current?.blur()}
           style={{ fontSize: sp(28) }}
         />
       </label>

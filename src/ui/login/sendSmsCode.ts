@@ -1,7 +1,8 @@
 import type { HttpReply } from '../../api/HttpReply';
+import type { ReadOutcome } from '../../base/redux/PageStore';
 import { SmsCodeBean } from '../../bean/SmsCodeBean';
 import { HttpManager } from '../../uitls/HttpManager';
-import { getCode, getData, getMsg, showToast } from '../../uitls/Utils';
+import { getCode, getData, getMsg } from '../../uitls/Utils';
 import { isJsonObject } from '../../uitls/JsonCodec';
 
 /** POST smsCode.ashx "SendCode" for a number. */
@@ -11,30 +12,21 @@ export function postSendCode(phone: string): Promise<HttpReply | undefined> {
   });
 }
 
-export interface SmsReply {
-  ok: boolean;
-  msg: string;
-  bean?: SmsCodeBean;
+export interface SmsReply extends ReadOutcome<SmsCodeBean> {
   data?: Record<string, unknown>;
 }
 
 /**
- * Reads an accepted smsCode.ashx reply: "code" 0 with "data" an SmsCodeBean. A "data" the reader
- * refuses counts as a failed reply ("数据异常"), so the page never waits for a result that
- * will not come.
+ * Reads an accepted smsCode.ashx reply: "code" 0 with "data" an SmsCodeBean. It shows nothing: a
+ * "data" the reader refuses throws, and the request step turns that into "数据异常", so the page
+ * never waits for a result that will not come.
  */
 export function readSmsReply(reply: HttpReply): SmsReply {
   const msg = textOf(getMsg(reply));
   if (getCode(reply) !== 0) return { ok: false, msg };
   const data = getData(reply);
-  try {
-    if (!isJsonObject(data)) throw new TypeError('SmsCodeBean: expected a JSON object');
-    return { ok: true, msg, bean: SmsCodeBean.fromJson(data), data };
-  } catch (error) {
-    console.error('SendCode/CheckSmsCode reply not readable:', error instanceof Error ? error.message : 'unknown');
-    showToast('数据异常');
-    return { ok: false, msg: '数据异常' };
-  }
+  if (!isJsonObject(data)) throw new TypeError('SmsCodeBean: expected a JSON object');
+  return { ok: true, msg, bean: SmsCodeBean.fromJson(data), data };
 }
 
 function textOf(v: unknown): string {

@@ -177,6 +177,17 @@ describe('CodeRedux', () => {
     expect(UserInfoHelper.getInstance().userInfo?.phoneNum).toBe(PHONES.verified);
   });
 
+  it('the CheckSmsCode body: "action", "id", "smsCode" in this order, all texts', async () => {
+    const store = storeFor(PHONES.verified);
+    const code = await sendCode(store, PHONES.verified);
+    await check(store, code);
+    const [sent] = await suite.sb.control.requests({ action: 'CheckSmsCode' });
+    const body = sent.body as Record<string, unknown>;
+    expect(Object.keys(body)).toEqual(['action', 'id', 'smsCode']);
+    expect(body).toEqual({ action: 'CheckSmsCode', id: store.getState().id, smsCode: code });
+    expect(Object.values(body).map((v) => typeof v)).toEqual(['string', 'string', 'string']);
+  });
+
   it('a new member: type 3 and nothing stored', async () => {
     const store = storeFor(NEW_MEMBER);
     const code = await sendCode(store, NEW_MEMBER);
