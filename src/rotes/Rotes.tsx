@@ -6,6 +6,9 @@ import { MainWidget } from '../ui/main/MainWidget';
 import { PhoneWidget } from '../ui/login/PhoneWidget';
 import { CodeWidget } from '../ui/login/CodeWidget';
 import { WebViewWidget } from '../ui/webview/WebViewWidget';
+import { PersonalData2Widget } from '../ui/personaldata/PersonalData2Widget';
+import { PersonalDataIntroduceWidget } from '../ui/personaldata/PersonalDataIntroduceWidget';
+import { RealNameWidget } from '../ui/realname/RealNameWidget';
 
 export type PageBuilder = () => ReactNode;
 
@@ -19,8 +22,8 @@ const table = [
   ['phone', () => <PhoneWidget />],
   ['code', () => <CodeWidget />],
   ['personaldata', placeholder],
-  ['personaldataRegister', placeholder],
-  ['personalintroduce', placeholder],
+  ['personaldataRegister', () => <PersonalData2Widget />],
+  ['personalintroduce', () => <PersonalDataIntroduceWidget />],
   ['activitydetail', placeholder],
   ['userinfo', placeholder],
   ['comfirmorder', placeholder],
@@ -30,7 +33,7 @@ const table = [
   ['updateava', placeholder],
   ['updateintroduce', placeholder],
   ['updatemylife', placeholder],
-  ['realname', placeholder],
+  ['realname', () => <RealNameWidget />],
   ['photoview', placeholder],
   ['imageview', placeholder],
   ['backgroundselect', placeholder],

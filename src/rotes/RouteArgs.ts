@@ -1,5 +1,6 @@
 import type { CodeArg } from '../ui/login/CodeArg';
 import type { PersonalDataArg } from '../ui/personaldata/PersonalDataArg';
+import type { PersonalData2Arg } from '../ui/personaldata/PersonalData2Arg';
 import type { WebViewArg } from '../ui/webview/WebViewWidget';
 import type { RouteName } from './Rotes';
 
@@ -10,6 +11,7 @@ import type { RouteName } from './Rotes';
 export interface RouteArgs {
   code: CodeArg;
   personaldata: PersonalDataArg;
+  personaldataRegister: PersonalData2Arg;
   webview: WebViewArg;
 }
 

@@ -1,5 +1,8 @@
+import { pageStore, payload, type RequestResult } from '../../base/redux/PageStore';
 import { joinIntroduce } from '../../contants/Contants';
-import { PersonalDataIntroduceReduxState } from './PersonalDataIntroduceState';
+import { HttpManager } from '../../uitls/HttpManager';
+import { getMsg } from '../../uitls/Utils';
+import { IntroduceState, Inputs, PersonalDataIntroduceReduxState } from './PersonalDataIntroduceState';
 
 export * from './PersonalDataIntroduceState';
 
@@ -19,3 +22,37 @@ export function introduceBody(state: PersonalDataIntroduceReduxState): Record<st
     updateType: 'explain',
   };
 }
+
+// ---- store ------------------------------------------------------------------------------------
+
+const parts = pageStore('PersonalDataIntroduceRedux', () => new PersonalDataIntroduceReduxState({}));
+
+export const { InputChangeAction, IntroduceRegisterAction, IntroduceRegisterResultAction } = parts.actions({
+  InputChangeAction: payload<{ text: string; input: Inputs }>(),
+  IntroduceRegisterAction: payload<{ context: unknown }>(),
+  IntroduceRegisterResultAction: payload<RequestResult<unknown>>(),
+});
+
+const introduceStep = parts.request({
+  load: IntroduceRegisterAction,
+  result: IntroduceRegisterResultAction,
+  status: [
+    'introduceState',
+    { Loading: IntroduceState.Loading, Success: IntroduceState.Success, Error: IntroduceState.Error },
+  ],
+  validate: introduceRefusal,
+  request: (state) => HttpManager.getInstance().post('UserInfo.ashx', { body: introduceBody(state) }),
+  read: (reply) => {
+    const msg = getMsg(reply);
+    return { ok: true, msg: typeof msg === 'string' ? msg : '' };
+  },
+});
+
+export const PersonalDataIntroduceRedux = {
+  inputChangeReducer: parts.inputs(InputChangeAction, { EDIT_1: 'edit_1', EDIT_2: 'edit_2', EDIT_3: 'edit_3' }),
+  miscReducer: introduceStep.reducer,
+  introduceMiddleware: introduceStep.middleware,
+};
+
+export const createPersonalDataIntroduceStore = () => parts.create(PersonalDataIntroduceRedux);
+export type PersonalDataIntroduceStore = ReturnType<typeof createPersonalDataIntroduceStore>;

@@ -1,8 +1,11 @@
-import { getEducationStatus, getSalartyStatus } from '../../uitls/Utils';
-import { PersonalDataRegisterReduxState } from './PersonalDataRegisterState';
+import { pageStore, payload, type RequestResult } from '../../base/redux/PageStore';
+import { HttpManager } from '../../uitls/HttpManager';
+import { getEducationStatus, getMsg, getSalartyStatus } from '../../uitls/Utils';
+import { FIELD_OF_INPUT, Inputs, PersonalDataRegisterReduxState, PersonalState } from './PersonalDataRegisterState';
 
 export * from './PersonalDataRegisterState';
 
+const text = (v: unknown): string => (typeof v === 'string' ? v : v === undefined || v === null ? '' : String(v));
 const given = (v: string | null | undefined): v is string => v !== undefined && v !== null && v !== '';
 
 /** The submit checks of step 2 in their order (the phone is not checked). */
@@ -46,3 +49,32 @@ export function register2Body(state: PersonalDataRegisterReduxState): Record<str
     phoneNum: state.phone ?? '',
   };
 }
+
+// ---- store ------------------------------------------------------------------------------------
+
+const parts = pageStore('PersonalDataRegisterRedux', () => new PersonalDataRegisterReduxState({}));
+
+export const { InputChangeAction, PersonalData2RegisterAction, PersonalData2RegisterResultAction } = parts.actions({
+  InputChangeAction: payload<{ text: string; input: Inputs }>(),
+  PersonalData2RegisterAction: payload<{ context: unknown }>(),
+  PersonalData2RegisterResultAction: payload<RequestResult<unknown>>(),
+});
+
+const register2Step = parts.request({
+  load: PersonalData2RegisterAction,
+  result: PersonalData2RegisterResultAction,
+  status: ['loadState', { Loading: PersonalState.Loading, Success: PersonalState.Success, Error: PersonalState.Error }],
+  loadingMsg: '加载中...',
+  validate: step2Refusal,
+  request: (state) => HttpManager.getInstance().post('UserInfo.ashx', { body: register2Body(state) }),
+  read: (reply) => ({ ok: true, msg: text(getMsg(reply)) }),
+});
+
+export const PersonalDataRegisterRedux = {
+  inputChangeReducer: parts.inputs(InputChangeAction, FIELD_OF_INPUT),
+  miscReducer: register2Step.reducer,
+  getPersonalData2RegisterMiddleware: register2Step.middleware,
+};
+
+export const createPersonalDataRegisterStore = () => parts.create(PersonalDataRegisterRedux);
+export type PersonalDataRegisterStore = ReturnType<typeof createPersonalDataRegisterStore>;

@@ -50,21 +50,27 @@ export function FormRow({
   onTap,
   children,
   testId,
+  field = false,
+  style,
 }: {
   label: string;
   star?: boolean;
   onTap?: () => void;
   children: ReactNode;
   testId?: string;
+  /** The row holds a text field, which carries the label itself. */
+  field?: boolean;
+  style?: CSSProperties;
 }) {
+  const button = onTap !== undefined && !field;
   return (
     <div
       className="register-row"
       data-testid={testId}
-      role={onTap ? 'button' : undefined}
-      aria-label={label}
+      role={button ? 'button' : undefined}
+      aria-label={button ? label : undefined}
       onClick={onTap}
-      style={{ minHeight: sh(80), cursor: onTap ? 'pointer' : undefined }}
+      style={{ minHeight: sh(80), cursor: onTap ? 'pointer' : undefined, ...style }}
     >
       <div className="register-row-label">{getRichText(null, label, { isShow: star })}</div>
       <div className="register-row-value">{children}</div>

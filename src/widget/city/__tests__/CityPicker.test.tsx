@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { act, fireEvent, within } from '@testing-library/react';
 import { PROFILE_CITY_START, REGISTER_CITY_START, joinCity, showCityPicker, splitCity } from '../CityPicker';
 import type { CityChoice } from '../CityPicker';
@@ -68,6 +68,11 @@ describe('splitCity / joinCity', () => {
 });
 
 describe('showCityPicker', () => {
+  // The sheet's module loads on the first call; load it once here rather than inside a test's time.
+  beforeAll(async () => {
+    await import('../CityPickerSheet');
+  });
+
   it('confirms the starting pair without a move, in its own layer, and leaves the stack as it was', async () => {
     const nav = await mountNavigator();
     const { result } = await open(['广东省', '深圳市']);
