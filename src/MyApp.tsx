@@ -24,6 +24,7 @@ function createNavigator(): NavigatorState {
   const navigator = new NavigatorState(Rotes.createRoute, exitApp);
   navigator.push(Rotes.createRoute({ name: '/' }));
   if (import.meta.env.VITE_E2E_HOOKS === 'true') window.__velmoraTest = { navigator, AppRoute };
+  if (import.meta.env.VITE_E2E_HOOKS === 'true') void import('./e2e/sharedHooks').then((m) => m.installSharedHooks());
   return navigator;
 }
 

@@ -8,6 +8,7 @@ import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import { CALLBACK_SIGNATURE_HEADER, signCallback } from './business.ts';
 import { decodeImage, imageKind } from './images.ts';
+import { servePackage } from './sharedFixtures.ts';
 import {
   CORS_OPTIONS,
   applyScript,
@@ -351,6 +352,7 @@ export async function buildOssServer(rt: Runtime): Promise<FastifyInstance> {
   app.get('/*', async (request, reply) => {
     const key = (request.params as Record<string, string>)['*'] ?? '';
     const obj = rt.state!.objects.get(key);
+    if (await servePackage(rt, request, reply, key, obj)) return reply;
     if (!obj) return sendOssError(reply, 404, 'NoSuchKey', 'The specified key does not exist.');
     return reply
       .code(200)

@@ -9,6 +9,7 @@ import { buildFaceServer } from './face.ts';
 import { buildOssServer } from './oss.ts';
 import type { Runtime, SandboxKeys } from './runtime.ts';
 import { SandboxState } from './state.ts';
+import { storeSharedFixtures } from './sharedFixtures.ts';
 
 export type { SandboxKeys } from './runtime.ts';
 
@@ -88,6 +89,7 @@ export async function startSandbox(opts: SandboxOptions): Promise<RunningSandbox
     const urls = { businessUrl: urlOf(business, host), ossUrl: urlOf(oss, host), faceUrl: urlOf(face, host) };
     rt.businessHost = new URL(urls.businessUrl).host;
     rt.state = new SandboxState(urls);
+    storeSharedFixtures(rt.state);
 
     return {
       ...urls,

@@ -1,4 +1,5 @@
 import { bytesToBase64 } from '../uitls/Base64';
+import { Capacitor } from '@capacitor/core';
 import { Filesystem } from '@capacitor/filesystem';
 import { Platform } from './Platform';
 import { readFileBytes } from './Files';
@@ -133,6 +134,55 @@ export const LocalFiles = {
       return;
     }
     registered.set(withoutFragment(path), new Blob([bytes as Uint8Array<ArrayBuffer>], { type }));
+  },
+
+  /**
+   * An address a picture or player can load the file from: a registered file's object URL, a
+   * device file through the web view's file-URL conversion, anything else as it stands.
+   */
+  urlOf(path: string): string {
+    if (registered.has(withoutFragment(path))) return withoutFragment(path);
+    if (Platform.isNative && !/^(blob:|data:|https?:)/.test(path)) return Capacitor.convertFileSrc(path);
+    return path;
+  },
+
+  /** True when a file is at the path (registered here, or on the device's file system). */
+  async exists(path: string): Promise<boolean> {
+    if (registered.has(withoutFragment(path))) return true;
+    if (!Platform.isNative || path.startsWith('blob:')) return false;
+    try {
+      await Filesystem.stat({ path });
+      return true;
+    } catch {
+      return false;
+    }
+  },
+
+  /** Moves a file to another path, replacing what is there. */
+  async rename(from: string, to: string): Promise<void> {
+    const data = registered.get(withoutFragment(from));
+    if (data) {
+      registered.delete(withoutFragment(from));
+      registered.set(withoutFragment(to), data);
+      return;
+    }
+    if (!Platform.isNative || from.startsWith('blob:')) throw new FileNotFoundError();
+    if (await LocalFiles.exists(to)) await Filesystem.deleteFile({ path: to });
+    await Filesystem.rename({ from, to });
+  },
+
+  /** Deletes a file; a missing one is no error. */
+  async remove(path: string): Promise<void> {
+    if (registered.has(withoutFragment(path))) {
+      LocalFiles.release(path);
+      return;
+    }
+    if (!Platform.isNative || path.startsWith('blob:')) return;
+    try {
+      await Filesystem.deleteFile({ path });
+    } catch {
+      // already gone
+    }
   },
 
   /** Forgets a registered file and frees its object URL. */

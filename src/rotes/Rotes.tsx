@@ -9,6 +9,8 @@ import { WebViewWidget } from '../ui/webview/WebViewWidget';
 import { PersonalData2Widget } from '../ui/personaldata/PersonalData2Widget';
 import { PersonalDataIntroduceWidget } from '../ui/personaldata/PersonalDataIntroduceWidget';
 import { RealNameWidget } from '../ui/realname/RealNameWidget';
+import { PhotoViewWidget } from '../widget/PhotoViewWidget';
+import { ImageViewWidget } from '../widget/ImageViewWidget';
 
 export type PageBuilder = () => ReactNode;
 
@@ -34,8 +36,8 @@ const table = [
   ['updateintroduce', placeholder],
   ['updatemylife', placeholder],
   ['realname', () => <RealNameWidget />],
-  ['photoview', placeholder],
-  ['imageview', placeholder],
+  ['photoview', () => <PhotoViewWidget />],
+  ['imageview', () => <ImageViewWidget />],
   ['backgroundselect', placeholder],
   ['security', placeholder],
   ['updateaccount', placeholder],

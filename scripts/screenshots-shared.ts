@@ -1,0 +1,160 @@
+/**
+ * Screenshots of the shared blocks at 375 x 667 for a person to look at:
+ *   npx tsx scripts/screenshots-shared.ts [name ...]
+ * Starts the sandbox and an end-to-end build of the app, opens each block through the build's
+ * hooks and writes screenshots/shared-NAME.png.
+ */
+import { mkdirSync } from 'node:fs';
+import { chromium, type Page } from '@playwright/test';
+import { chromiumArgs, findChromium } from '../e2e/support/chromium';
+import { startStack } from '../e2e/support/stack';
+import { SandboxControl } from '../sandbox/src/client';
+import type { HookWindow } from '../e2e/shared/hooks';
+
+type Shot = { name: string; go: (page: Page, control: SandboxControl) => Promise<void> };
+
+let ossUrl = '';
+const settle = (page: Page, ms = 500) => page.waitForTimeout(ms);
+
+const pickAsset = (page: Page) =>
+  page.evaluate(() => (window as unknown as HookWindow).__velmoraTest!.shared!.pickAsset());
+
+export const shots: Shot[] = [
+  {
+    name: 'sheet',
+    go: async (page) => {
+      await pickAsset(page);
+      await settle(page);
+    },
+  },
+  {
+    name: 'cropper',
+    go: async (page, control) => {
+      void control;
+      const bytes = Buffer.from(await (await fetch(`${ossUrl}/samples/photo-exif6.jpg`)).arrayBuffer());
+      await pickAsset(page);
+      const chooser = page.waitForEvent('filechooser');
+      await page.getByRole('button', { name: '相册' }).click();
+      await (await chooser).setFiles({ name: 'IMG_0001.jpg', mimeType: 'image/jpeg', buffer: bytes });
+      await page.locator('[data-route="ImageCropper"] .reactEasyCrop_CropArea').waitFor();
+      await settle(page, 800);
+    },
+  },
+  {
+    name: 'gallery',
+    go: async (page) => {
+      const keys = [
+        'life/13800138000_fixture-1001-1.png',
+        'life/13800138000_fixture-1001-2.png',
+        'life/13700000003_fixture-1003-1.png',
+        'life/13700000006_fixture-1006-1.png',
+        'letter/13800138000_fixture-1001.png',
+      ];
+      const arg = {
+        urls: keys.map((k) => `${ossUrl}/${k}`),
+        index: 1,
+        activeDotColor: '#FFFFFF',
+        dotColor: 0xff9e9e9e,
+        captions: ['周末去海边', '和朋友爬山', '', '', ''],
+      };
+      await page.evaluate((a) => void window.__velmoraTest!.navigator.pushNamed('photoview', { arguments: a }), arg);
+      await settle(page, 800);
+    },
+  },
+  {
+    name: 'viewer',
+    go: async (page) => {
+      const url = `${ossUrl}/ava/13800138000_fixture-1001.png`;
+      await page.evaluate(
+        (u) =>
+          void window.__velmoraTest!.navigator.pushNamed('imageview', {
+            arguments: { attachment: { localPath: '', url: u } },
+          }),
+        url,
+      );
+      await settle(page, 800);
+    },
+  },
+  {
+    name: 'realname',
+    go: async (page) => {
+      await page.evaluate(() =>
+        (window as unknown as HookWindow).__velmoraTest!.shared!.realName(
+          '去上传',
+          '您还未上传生活照，请先上传生活照让心动的他(她)更多的了解您',
+        ),
+      );
+      await settle(page);
+    },
+  },
+  {
+    name: 'matchmaker',
+    go: async (page) => {
+      await page.evaluate(() =>
+        (window as unknown as HookWindow).__velmoraTest!.shared!.matchmaker({
+          phoneNum: '13700000001',
+          userName: '李红',
+          wechatId: 'hongniang01',
+        }),
+      );
+      await settle(page);
+    },
+  },
+  {
+    name: 'selectpay',
+    go: async (page) => {
+      await page.evaluate(() => (window as unknown as HookWindow).__velmoraTest!.shared!.selectPay('选择支付方式'));
+      await settle(page);
+    },
+  },
+  {
+    name: 'textfield',
+    go: async (page) => {
+      await page.evaluate(() =>
+        (window as unknown as HookWindow).__velmoraTest!.shared!.textField({
+          placeholder: '请介绍一下你自己，例如性格、爱好、理想的另一半',
+          maxLength: 150,
+          initText: '喜欢爬山和读书，周末常去西湖边散步。',
+        }),
+      );
+      await settle(page);
+    },
+  },
+];
+
+async function run(): Promise<void> {
+  const only = process.argv.slice(2);
+  mkdirSync('screenshots', { recursive: true });
+  const stack = await startStack({ outDir: 'dist-e2e' });
+  ossUrl = stack.sandbox.ossUrl;
+  const control = new SandboxControl(stack.sandbox.businessUrl);
+  const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs });
+  try {
+    for (const shot of shots.filter((s) => only.length === 0 || only.includes(s.name))) {
+      await control.reset();
+      const context = await browser.newContext({
+        viewport: { width: 375, height: 667 },
+        deviceScaleFactor: 2,
+        isMobile: true,
+        hasTouch: true,
+        locale: 'zh-CN',
+      });
+      const page = await context.newPage();
+      await page.addInitScript(() => {
+        localStorage.setItem('CapacitorStorage.isFirst', 'true');
+        localStorage.setItem('CapacitorStorage.isLogin', 'stay');
+      });
+      await page.goto(stack.appUrl);
+      await page.waitForFunction(() => (window as unknown as HookWindow).__velmoraTest?.shared !== undefined);
+      await shot.go(page, control);
+      await page.screenshot({ path: `screenshots/shared-${shot.name}.png` });
+      console.log(`screenshots/shared-${shot.name}.png`);
+      await context.close();
+    }
+  } finally {
+    await browser.close();
+    await stack.close();
+  }
+}
+
+void run();

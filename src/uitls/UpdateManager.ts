@@ -1,0 +1,27 @@
+import { reportUncaughtError } from '../base/ErrorReporter';
+import { HttpManager } from './HttpManager';
+import { isSuccessd } from './businessRequestHelper';
+import { CommonUtils } from './CommonUtils';
+import { UpdateParser, versionLine } from './UpdateParser';
+import { UpdatePrompter, isUpdateDialogShowing } from './UpdatePrompter';
+import { isJsonObject, type JsonValue } from './JsonCodec';
+
+export class UpdateManager {
+  /** Starts the check in the background and returns at once. */
+  static checkUpdate(context: unknown): void {
+    void UpdateManager.run(context).catch(reportUncaughtError);
+  }
+
+  /** The whole check; its errors reach the application-wide handler through checkUpdate. */
+  static async run(context: unknown): Promise<void> {
+    const reply = await HttpManager.getInstance().post('UserInfo.ashx', { body: { action: 'GetVersion' } });
+    if (!isSuccessd(reply)) return;
+    const data = (reply!.data as Record<string, JsonValue>)['data'];
+    console.log(`版本信息: ${isJsonObject(data) ? versionLine(data) : typeof data}`);
+    const bean = await UpdateParser.parseJson(data);
+    if (!bean) return;
+    if (isUpdateDialogShowing()) return;
+    console.log(`解析后的数据: ${versionLine(bean)}`);
+    await new UpdatePrompter(bean, (path) => CommonUtils.installAPP(path)).show(context);
+  }
+}
