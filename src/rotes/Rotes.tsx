@@ -6,6 +6,7 @@ import { MainWidget } from '../ui/main/MainWidget';
 import { PhoneWidget } from '../ui/login/PhoneWidget';
 import { CodeWidget } from '../ui/login/CodeWidget';
 import { WebViewWidget } from '../ui/webview/WebViewWidget';
+import { PersonalDataWidget } from '../ui/personaldata/PersonalDataWidget';
 import { PersonalData2Widget } from '../ui/personaldata/PersonalData2Widget';
 import { PersonalDataIntroduceWidget } from '../ui/personaldata/PersonalDataIntroduceWidget';
 import { RealNameWidget } from '../ui/realname/RealNameWidget';
@@ -23,7 +24,7 @@ const table = [
   ['tabs', placeholder],
   ['phone', () => <PhoneWidget />],
   ['code', () => <CodeWidget />],
-  ['personaldata', placeholder],
+  ['personaldata', () => <PersonalDataWidget />],
   ['personaldataRegister', () => <PersonalData2Widget />],
   ['personalintroduce', () => <PersonalDataIntroduceWidget />],
   ['activitydetail', placeholder],
