@@ -86,11 +86,16 @@ test('a new number registers through the three steps and lands on the home tabs'
   await confirmWheel(page, 'row-height');
   await expect(page.getByTestId('row-height')).toContainText('160cm');
   await expect(next).toBeEnabled();
+  // The invitation field took the focus and stayed empty: "agentId" is "" (never touched it is "1").
+  await page.getByLabel('红娘邀请码').click();
+  await page.getByLabel('红娘邀请码').fill('1234567');
+  await expect(page.getByLabel('红娘邀请码')).toHaveValue('123456');
+  await page.getByLabel('红娘邀请码').fill('');
   await next.click();
   await expect(topRoute(page)).toHaveAttribute('data-route', 'personaldataRegister');
   expect(await routeStack(page)).toEqual(['personaldataRegister']);
   const [register] = await sandbox.requests({ action: 'Register1' });
-  expect(register.body).toMatchObject({ birthday: '2000-1-1', height: '160', sex: '男', agentId: '1' });
+  expect(register.body).toMatchObject({ birthday: '2000-1-1', height: '160', sex: '男', agentId: '' });
   const keys = await storedKeys(page);
   secrets.push(keys.KEY_USER_TOKEN);
   expect(keys.isLogin).toBe('true');

@@ -24,6 +24,20 @@ const tap = async (page: Page, testId: string) => {
   await page.waitForTimeout(700);
 };
 const phone = { phone: '13712345678' };
+let ossUrl = '';
+
+/** The new number passes the SMS check, so its avatar upload is taken. */
+async function registrationTicket(businessUrl: string, control: SandboxControl): Promise<void> {
+  const post = (body: unknown) =>
+    fetch(`${businessUrl}/httpService/smsCode.ashx`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(body),
+    }).then((r) => r.json() as Promise<{ data: { id: string } }>);
+  const sent = await post({ action: 'SendCode', phoneNum: phone.phone, smsCodeType: '1' });
+  const sms = await control.latestSmsCode(phone.phone);
+  await post({ action: 'CheckSmsCode', id: sent.data.id, smsCode: sms!.code });
+}
 
 const shots: Shot[] = [
   { name: 'step1', go: (p) => push(p, 'personaldata', phone) },
@@ -39,10 +53,34 @@ const shots: Shot[] = [
       await p.waitForTimeout(400);
     },
   },
+  {
+    name: 'step1-avatar',
+    go: async (p) => {
+      await push(p, 'personaldata', phone);
+      await p.getByTestId('row-avatar').click();
+      await p.waitForTimeout(500);
+      await p.screenshot({ path: 'screenshots/register-step1-photo-sheet.png' });
+      const chooser = p.waitForEvent('filechooser');
+      await p.locator('.nav-layer[data-top="true"]').getByText('相册').click();
+      const picture = await fetch(`${ossUrl}/samples/face-red.png`).then((r) => r.arrayBuffer());
+      await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: Buffer.from(picture) });
+      await p.locator('[data-route="ImageCropper"]').getByRole('button', { name: '完成' }).click();
+      await p.getByText('请上传本人正面照').waitFor({ state: 'detached' });
+      await p.waitForTimeout(2500);
+    },
+  },
   { name: 'step1-sex', go: async (p) => (await push(p, 'personaldata', phone), await tap(p, 'row-sex')) },
   { name: 'step1-height', go: async (p) => (await push(p, 'personaldata', phone), await tap(p, 'row-height')) },
   { name: 'step1-birthday', go: async (p) => (await push(p, 'personaldata', phone), await tap(p, 'row-birthday')) },
   { name: 'step2', go: (p) => push(p, 'personaldataRegister', phone) },
+  {
+    name: 'step2-bottom',
+    go: async (p) => {
+      await push(p, 'personaldataRegister', phone);
+      await p.locator('.register-body').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+      await p.waitForTimeout(300);
+    },
+  },
   { name: 'step2-city', go: async (p) => (await push(p, 'personaldataRegister', phone), await tap(p, 'row-家乡')) },
   {
     name: 'step2-option',
@@ -91,10 +129,12 @@ async function run(): Promise<void> {
   mkdirSync('screenshots', { recursive: true });
   const stack = await startStack({ outDir: 'dist-e2e' });
   const control = new SandboxControl(stack.sandbox.businessUrl);
+  ossUrl = stack.sandbox.ossUrl;
   const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs });
   try {
     for (const shot of shots.filter((s) => only.length === 0 || only.includes(s.name))) {
       await control.reset();
+      if (shot.name === 'step1-avatar') await registrationTicket(stack.sandbox.businessUrl, control);
       const storage: Record<string, string> = { isFirst: 'true', isLogin: 'false' };
       if (shot.member) {
         const { token } = await control.login({ phone: shot.member });
