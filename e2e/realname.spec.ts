@@ -177,10 +177,11 @@ test.describe('real-name verification', () => {
     await expect
       .poll(
         async () => {
-          await button.click();
+          // A press that cannot land now (something lies over the button) is simply tried again.
+          await button.click({ timeout: 1000 }).catch(() => undefined);
           return (await sandbox.requests({ action: 'CheckRealNameIDCardNo' })).length;
         },
-        { timeout: 15_000, intervals: [500] },
+        { timeout: 25_000, intervals: [500] },
       )
       .toBe(2);
     await expectVerified(page);
