@@ -22,6 +22,24 @@ export default tseslint.config(
     },
   },
   {
+    // Route pages are fetched on demand; a static import here would put the page into the first script.
+    files: ['src/rotes/Rotes.tsx'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '^\\.\\./(ui|tabs)/(?!splash/)',
+              allowTypeImports: true,
+              message: "Load route pages on demand: lazyPage(() => import('../ui/…/XWidget'), 'XWidget').",
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // Playwright fixtures take their dependencies as a destructured (possibly empty) object.
     files: ['e2e/**/*.ts'],
     rules: { 'no-empty-pattern': 'off' },

@@ -1,5 +1,13 @@
+import { availableParallelism } from 'node:os';
 import { defineConfig } from '@playwright/test';
 import { chromiumArgs, findChromium } from './e2e/support/chromium';
+
+/**
+ * Each worker drives its own Chromium against its own sandbox and served app (see
+ * e2e/global-setup.ts). Half the cores, at most 8: a browser page and its renderer take about
+ * two. E2E_WORKERS overrides.
+ */
+const workers = Number(process.env.E2E_WORKERS) || Math.max(1, Math.min(8, Math.floor(availableParallelism() / 2)));
 
 export default defineConfig({
   testDir: './e2e',
@@ -7,9 +15,8 @@ export default defineConfig({
   // Kept apart from test-results/ itself, where the unit-test report of the same run lies.
   outputDir: 'test-results/e2e-output',
   globalSetup: './e2e/global-setup.ts',
-  // One sandbox serves the run and tests reset it: run them one after another.
-  workers: 1,
-  fullyParallel: false,
+  workers,
+  fullyParallel: true,
   timeout: 60_000,
   expect: { timeout: 10_000 },
   retries: 0,

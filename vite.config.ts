@@ -1,9 +1,11 @@
 /// <reference types="vitest/config" />
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { buildSettings } from './build/buildSettings.ts';
+import { stylesAfterSplashShell } from './scripts/vitePaintFirst.ts';
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), buildSettings(), stylesAfterSplashShell()],
   base: './',
   server: { host: '127.0.0.1' },
   preview: { host: '127.0.0.1' },
@@ -22,7 +24,7 @@ export default defineConfig({
       {
         test: {
           name: 'sandbox',
-          include: ['sandbox/**/*.test.ts', 'scripts/**/*.test.ts'],
+          include: ['sandbox/**/*.test.ts', 'scripts/**/*.test.ts', 'build/**/*.test.ts'],
           environment: 'node',
         },
       },

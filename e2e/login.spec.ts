@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, openApp, storedKeys, routeStack } from './support/app';
+import { test, expect, openApp, storedKeys, routeStack, pauseClock, freezeClock, runClockUntil } from './support/app';
 import { sandboxControl, FIXTURE_PHONES } from './support/sandbox';
 
 const sandbox = sandboxControl();
@@ -12,10 +12,15 @@ test.beforeEach(async () => {
 const toast = (page: Page, text: string) => page.locator('.adm-toast-main').filter({ hasText: text });
 const topRoute = (page: Page) => page.locator('.nav-layer[data-top="true"]');
 
-/** A returning, signed-out member: consent given, on the welcome page. */
+const topIs = (page: Page, name: string) => async () => (await topRoute(page).getAttribute('data-route')) === name;
+
+/** A returning, signed-out member: consent given, on the welcome page; the clock runs on from there. */
 async function openWelcome(page: Page): Promise<void> {
+  await pauseClock(page);
   await openApp(page, { isFirst: 'true', isLogin: 'false' });
+  await runClockUntil(page, topIs(page, 'main'));
   await expect(topRoute(page)).toHaveAttribute('data-route', 'main', { timeout: 5000 });
+  await page.clock.resume();
 }
 
 async function openPhonePage(page: Page): Promise<void> {
@@ -36,14 +41,19 @@ async function requestCode(page: Page, phone: string): Promise<string> {
 
 test.describe('splash and consent', () => {
   test('first start: consent accepted leads to the welcome page after 2 s', async ({ page }) => {
+    await page.clock.install();
     await openApp(page, { isLogin: 'true' });
     const dialog = page.locator('[data-route="FirstDialog"]');
     await expect(dialog.getByText('用户协议和隐私政策')).toBeVisible();
+    await freezeClock(page);
     await page.goBack();
     await expect(dialog).toBeVisible();
     await dialog.getByText('同意', { exact: true }).click();
     await expect(dialog).toHaveCount(0);
     expect((await storedKeys(page)).isFirst).toBe('true');
+    await page.clock.runFor(1900);
+    expect(await routeStack(page)).toEqual(['/']);
+    await page.clock.runFor(100);
     await expect(topRoute(page)).toHaveAttribute('data-route', 'main', { timeout: 4000 });
     expect(await routeStack(page)).toEqual(['main']);
   });
@@ -58,10 +68,15 @@ test.describe('splash and consent', () => {
     await expect(page.locator('html')).toHaveAttribute('data-app-exited', 'true');
     expect((await storedKeys(page)).isFirst).toBeUndefined();
 
+    await page.clock.install();
     await page.reload();
     await page.getByText('拒绝', { exact: true }).click();
     await page.getByText('查看协议').click();
+    await freezeClock(page);
     await page.getByText('同意', { exact: true }).click();
+    await page.clock.runFor(1900);
+    expect(await routeStack(page)).toEqual(['/']);
+    await page.clock.runFor(100);
     await expect(topRoute(page)).toHaveAttribute('data-route', 'main', { timeout: 4000 });
     expect((await storedKeys(page)).isFirst).toBe('true');
   });
@@ -77,7 +92,8 @@ test.describe('splash and consent', () => {
 
   test('a returning signed-in member goes from the splash to the home after 2 s', async ({ page }) => {
     const { token } = await sandbox.login({ phone: FIXTURE_PHONES.verified });
-    await page.clock.install();
+    // Paused before the app loads: only the test's runFor counts, not the time spent loading.
+    await pauseClock(page);
     await openApp(page, {
       isFirst: 'true',
       isLogin: 'true',
@@ -93,7 +109,9 @@ test.describe('splash and consent', () => {
   });
 
   test('an unknown login flag counts as signed out', async ({ page }) => {
+    await pauseClock(page);
     await openApp(page, { isFirst: 'true', isLogin: 'maybe' });
+    await runClockUntil(page, topIs(page, 'main'));
     await expect(topRoute(page)).toHaveAttribute('data-route', 'main', { timeout: 4000 });
   });
 });
@@ -116,7 +134,6 @@ test.describe('welcome page', () => {
   });
 
   test('double back: exactly 1 s apart leaves the app, later only toasts again', async ({ page }) => {
-    await page.clock.install();
     await openWelcome(page);
     await page.goBack();
     await expect(toast(page, '再按一次返回键退出APP')).toBeVisible();

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect, openApp, storedKeys, routeStack } from './support/app';
+import { workerStack } from './support/worker';
 import { sandboxControl, FIXTURE_PHONES } from './support/sandbox';
 import { chromiumArgs, findChromium } from './support/chromium';
 import { withCheckChar } from '../sandbox/src/idcard';
@@ -24,7 +25,7 @@ const toast = (page: Page, text: string) => page.locator('.adm-toast-main').filt
 const topRoute = (page: Page) => page.locator('.nav-layer[data-top="true"]');
 
 async function memberJson(token: string): Promise<string> {
-  const res = await fetch(`${process.env.E2E_BUSINESS_URL}/httpService/UserInfo.ashx`, {
+  const res = await fetch(`${workerStack().businessUrl}/httpService/UserInfo.ashx`, {
     method: 'POST',
     headers: { 'content-type': 'application/json', authorization: `Bearer ${token}`, token },
     body: JSON.stringify({ action: 'GetUserInfo' }),

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect, openApp, storedKeys, routeStack } from './support/app';
+import { workerStack } from './support/worker';
 import { sandboxControl } from './support/sandbox';
 
 const sandbox = sandboxControl();
@@ -13,7 +14,7 @@ test.beforeEach(async () => {
 });
 
 async function sample(name: string): Promise<Buffer> {
-  const res = await fetch(`${process.env.E2E_OSS_URL}/samples/${name}`);
+  const res = await fetch(`${workerStack().ossUrl}/samples/${name}`);
   expect(res.ok).toBe(true);
   return Buffer.from(await res.arrayBuffer());
 }

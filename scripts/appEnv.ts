@@ -1,7 +1,10 @@
 import type { RunningSandbox, SandboxKeys } from '../sandbox/src/server';
 
 /** The app's build settings (VITE_*) that point a build at a running sandbox. */
-export function sandboxAppEnv(sandbox: RunningSandbox, keys: SandboxKeys): Record<string, string> {
+export function sandboxAppEnv(
+  sandbox: Pick<RunningSandbox, 'businessUrl' | 'ossUrl' | 'faceUrl'>,
+  keys: SandboxKeys,
+): Record<string, string> {
   return {
     VITE_BASE_URL: `${sandbox.businessUrl}/httpService/`,
     VITE_OSS_BUCKET_HOST: sandbox.ossUrl,

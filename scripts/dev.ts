@@ -4,7 +4,7 @@
  * sandbox/.dev-keys.json (not committed).
  */
 import { createServer } from 'vite';
-import { startSandbox } from '../sandbox/src/server';
+import { startSandbox, tokenLifetimeFromEnv } from '../sandbox/src/server';
 import { loadOrCreateDevKeys } from '../sandbox/src/keys';
 import { sandboxAppEnv } from './appEnv';
 
@@ -20,6 +20,7 @@ async function run(): Promise<void> {
     reviewPhoneNumber: process.env.VITE_REVIEW_PHONE_NUMBER || undefined,
     logRequests: true,
     printSmsCodes: true,
+    tokenLifetimeMs: tokenLifetimeFromEnv(),
   });
   Object.assign(process.env, sandboxAppEnv(sandbox, keys));
   const vite = await createServer({ server: { host: '127.0.0.1', port: port('APP_PORT', 5173) } });

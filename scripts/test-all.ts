@@ -1,6 +1,6 @@
 /**
- * `npm test`: type check, lint, unit and component tests (Vitest), end-to-end tests (Playwright
- * on Debian's Chromium). Ends with one line "N passed, N failed" over both runners.
+ * `npm test`: type check, lint, size budget, unit and component tests (Vitest), end-to-end tests
+ * (Playwright on Debian's Chromium). Ends with one line "N passed, N failed" over both runners.
  */
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
@@ -42,6 +42,7 @@ for (const f of ['test-results/unit.json', 'test-results/e2e.json']) rmSync(f, {
 const npx = 'npx';
 const typecheck = step('type check', npx, ['tsc', '-b', '--noEmit']);
 const lint = step('lint', npx, ['eslint', '.', '--max-warnings=0']);
+const size = step('size budget', npx, ['tsx', 'scripts/check-size.ts']);
 const unitExit = step('unit and component tests', npx, [
   'vitest',
   'run',
@@ -59,6 +60,7 @@ const failed =
   e2e.failed +
   (typecheck !== 0 ? 1 : 0) +
   (lint !== 0 ? 1 : 0) +
+  (size !== 0 ? 1 : 0) +
   (unitExit !== 0 && unit.failed === 0 ? 1 : 0) +
   (e2eExit !== 0 && e2e.failed === 0 ? 1 : 0);
 const skipped = unit.skipped + e2e.skipped;
@@ -67,5 +69,6 @@ console.log(
 );
 if (typecheck !== 0) console.log('type check failed');
 if (lint !== 0) console.log('lint failed');
+if (size !== 0) console.log('size budget exceeded');
 console.log(`${passed} passed, ${failed} failed${skipped ? `, ${skipped} skipped` : ''}`);
 process.exit(failed === 0 && passed > 0 ? 0 : 1);

@@ -5,6 +5,7 @@ import { GlobalNavigatorKey } from './rotes/GlobalNavigatorKey';
 import { AppRoute, NavigatorState } from './rotes/Navigator';
 import { NavigatorHost } from './rotes/NavigatorHost';
 import { Rotes } from './rotes/Rotes';
+import { preloadLikelyPages } from './rotes/preloads';
 import { BdFacePlugin } from './uitls/BdFacePlugin';
 import { ScreenUtil } from './uitls/ScreenUtil';
 import { hex } from './uitls/HexColor';
@@ -23,6 +24,7 @@ declare global {
 function createNavigator(): NavigatorState {
   const navigator = new NavigatorState(Rotes.createRoute, exitApp);
   navigator.push(Rotes.createRoute({ name: '/' }));
+  preloadLikelyPages(navigator);
   if (import.meta.env.VITE_E2E_HOOKS === 'true') window.__velmoraTest = { navigator, AppRoute };
   if (import.meta.env.VITE_E2E_HOOKS === 'true') void import('./e2e/sharedHooks').then((m) => m.installSharedHooks());
   return navigator;
@@ -45,13 +47,8 @@ export function MyApp() {
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
 
   useEffect(() => {
-    let mounted = true;
-    void initPlatformState().then(() => {
-      if (mounted) rebuild();
-    });
-    return () => {
-      mounted = false;
-    };
+    // Read once at start; nothing shows it, so the root does not redraw for it.
+    void initPlatformState();
   }, []);
 
   useEffect(() => {

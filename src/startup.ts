@@ -9,7 +9,12 @@ const FORTY_EIGHT_HOURS_MS = 48 * 60 * 60 * 1000;
 
 /** Opens the HTTP client and the local store together. */
 export function prepareOnAppCreate(): [Promise<void>, Promise<void>] {
-  return [HttpManager.getInstance().init(), LocalDataStore.getInstance().init()];
+  return [prepareHttpClient(), LocalDataStore.getInstance().init()];
+}
+
+/** The HTTP client's half of prepareOnAppCreate (the launch opens the store itself, first). */
+export function prepareHttpClient(): Promise<void> {
+  return HttpManager.getInstance().init();
 }
 
 /** One request for the camera, microphone and storage permissions; the answers are not used. */

@@ -1,4 +1,5 @@
 import { test as base, expect, type Page } from '@playwright/test';
+import { workerStack } from './worker';
 
 const PREFIX = 'CapacitorStorage.';
 
@@ -45,11 +46,8 @@ export const test = base.extend<AppFixtures>({
 
 export { expect };
 
-export const appUrl = (): string => {
-  const url = process.env.E2E_APP_URL;
-  if (!url) throw new Error('E2E_APP_URL is not set: run through playwright.config.ts');
-  return url;
-};
+/** The app of this worker. */
+export const appUrl = (): string => workerStack().appUrl;
 
 /** Opens the app; `storage` is put into the platform preferences first, as a previous run left it. */
 export async function openApp(page: Page, storage: Record<string, string> = {}): Promise<void> {
@@ -65,6 +63,37 @@ export async function openApp(page: Page, storage: Record<string, string> = {}):
   }
   await page.goto(appUrl());
   await expect(page.locator('.nav-layer').first()).toBeAttached();
+}
+
+/**
+ * Stops the page's clock before the app opens: from then on its timers fire only as the test
+ * moves the clock (`page.clock.runFor`), however long the machine takes to load the app.
+ */
+export async function pauseClock(page: Page): Promise<void> {
+  await page.clock.install();
+  await page.clock.pauseAt(Date.now() + 1000);
+}
+
+/** Stops a running page clock where it stands (a little ahead), from a state the test has waited for. */
+export async function freezeClock(page: Page): Promise<void> {
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100);
+}
+
+/**
+ * Moves a paused clock on in steps until `done` holds: for waits the test does not count, such
+ * as the splash's 2 s before the page under test.
+ */
+export async function runClockUntil(page: Page, done: () => Promise<boolean>, stepMs = 250): Promise<void> {
+  await expect
+    .poll(
+      async () => {
+        if (await done()) return true;
+        await page.clock.runFor(stepMs);
+        return done();
+      },
+      { intervals: [50] },
+    )
+    .toBe(true);
 }
 
 /** Every stored preference of the app. */

@@ -1,10 +1,9 @@
 import { SandboxControl, FIXTURE_PHONES } from '../../sandbox/src/client';
+import { workerStack } from './worker';
 
-/** The control API of the run's sandbox. */
+/** The control API of this worker's sandbox (each worker has its own). */
 export function sandboxControl(): SandboxControl {
-  const url = process.env.E2E_BUSINESS_URL;
-  if (!url) throw new Error('E2E_BUSINESS_URL is not set: run through playwright.config.ts');
-  return new SandboxControl(url);
+  return new SandboxControl(workerStack().businessUrl);
 }
 
 export { FIXTURE_PHONES };

@@ -1,7 +1,10 @@
-import { build, preview, type PreviewServer } from 'vite';
+import { readFileSync, readdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { build } from 'vite';
 import { startSandbox, type RunningSandbox, type SandboxKeys } from '../../sandbox/src/server';
 import { generateDevKeys } from '../../sandbox/src/keys';
 import { sandboxAppEnv } from '../../scripts/appEnv';
+import { serveApp } from './serveApp';
 
 export interface RunningStack {
   appUrl: string;
@@ -17,9 +20,60 @@ export interface StackOptions {
   logRequests?: boolean;
 }
 
-/** The sandbox on free ports, and the app built against it and served by vite preview. */
-export async function startStack(options: StackOptions): Promise<RunningStack> {
-  const keys = generateDevKeys();
+/**
+ * Server addresses the app is built with (loopback, as a release build of the sandbox must
+ * have, on ports nothing listens on); each served copy has them replaced by the host:port of its
+ * own sandbox, so one build serves every worker of the run.
+ */
+export const STAND_IN_HOSTS = {
+  business: '127.0.0.2:65001',
+  oss: '127.0.0.3:65002',
+  face: '127.0.0.4:65003',
+} as const;
+
+/** Fails when the build in `dir` does not carry the stand-in addresses (they would not be replaced). */
+function checkStandIns(dir: string): void {
+  const files = readdirSync(join(dir, 'assets')).map((f) => join(dir, 'assets', f));
+  const text = [join(dir, 'index.html'), ...files.filter((f) => f.endsWith('.js'))]
+    .map((f) => readFileSync(f, 'utf8'))
+    .join('\n');
+  for (const host of Object.values(STAND_IN_HOSTS)) {
+    if (!text.includes(host)) throw new Error(`the build in ${dir} does not carry the stand-in address ${host}`);
+  }
+}
+
+/** Builds the app for sandboxes that use `keys`, addressed by the stand-in server names. */
+export async function buildStandInApp(
+  outDir: string,
+  keys: SandboxKeys,
+  options: { reviewPhoneNumber?: string } = {},
+): Promise<void> {
+  const env: Record<string, string> = {
+    ...sandboxAppEnv(
+      {
+        businessUrl: `http://${STAND_IN_HOSTS.business}`,
+        ossUrl: `http://${STAND_IN_HOSTS.oss}`,
+        faceUrl: `http://${STAND_IN_HOSTS.face}`,
+      },
+      keys,
+    ),
+    VITE_WX_APP_ID: 'wx-sandbox',
+    VITE_WX_UNIVERSAL_LINK: 'https://velmora.example/app/',
+    VITE_REVIEW_MODE: options.reviewPhoneNumber ? 'true' : 'false',
+    VITE_REVIEW_PHONE_NUMBER: options.reviewPhoneNumber ?? '',
+    VITE_E2E_HOOKS: 'true',
+  };
+  Object.assign(process.env, env);
+  await build({ logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+  checkStandIns(outDir);
+}
+
+/** A sandbox on free ports with `keys`, and the stand-in build in `dir` served against it. */
+export async function startServedStack(
+  dir: string,
+  keys: SandboxKeys,
+  options: Omit<StackOptions, 'outDir'> = {},
+): Promise<RunningStack> {
   const sandbox = await startSandbox({
     keys,
     businessPort: 0,
@@ -28,36 +82,32 @@ export async function startStack(options: StackOptions): Promise<RunningStack> {
     reviewPhoneNumber: options.reviewPhoneNumber,
     logRequests: options.logRequests ?? false,
   });
-  const env: Record<string, string> = {
-    ...sandboxAppEnv(sandbox, keys),
-    VITE_WX_APP_ID: 'wx-sandbox',
-    VITE_WX_UNIVERSAL_LINK: 'https://velmora.example/app/',
-    VITE_REVIEW_MODE: options.reviewPhoneNumber ? 'true' : 'false',
-    VITE_REVIEW_PHONE_NUMBER: options.reviewPhoneNumber ?? '',
-    VITE_E2E_HOOKS: 'true',
-  };
-  Object.assign(process.env, env);
-  await build({ logLevel: 'warn', build: { outDir: options.outDir, emptyOutDir: true } });
-  let server: PreviewServer;
+  const host = (url: string) => new URL(url).host;
+  let served;
   try {
-    server = await preview({
-      logLevel: 'warn',
-      build: { outDir: options.outDir },
-      preview: { host: '127.0.0.1', port: 0, strictPort: false, open: false },
+    served = await serveApp(dir, {
+      [STAND_IN_HOSTS.business]: host(sandbox.businessUrl),
+      [STAND_IN_HOSTS.oss]: host(sandbox.ossUrl),
+      [STAND_IN_HOSTS.face]: host(sandbox.faceUrl),
     });
   } catch (error) {
     await sandbox.close();
     throw error;
   }
-  const address = server.httpServer.address();
-  const port = typeof address === 'object' && address ? address.port : 0;
   return {
-    appUrl: `http://127.0.0.1:${port}/`,
+    appUrl: served.url,
     sandbox,
     keys,
     async close() {
-      await new Promise<void>((resolve) => server.httpServer.close(() => resolve()));
+      await served.close();
       await sandbox.close();
     },
   };
+}
+
+/** The sandbox on free ports, and the app built against it and served. */
+export async function startStack(options: StackOptions): Promise<RunningStack> {
+  const keys = generateDevKeys();
+  await buildStandInApp(options.outDir, keys, options);
+  return startServedStack(options.outDir, keys, options);
 }

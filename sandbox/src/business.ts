@@ -24,6 +24,19 @@ import {
 } from './runtime.ts';
 import { isMobilePhone, maskPhone } from './sms.ts';
 import {
+  fail,
+  findOperation,
+  int,
+  ok,
+  text,
+  registerOperation,
+  wrongTypeFailure,
+  wrongTypeField,
+  type Envelope,
+  type FieldTypes,
+  type Operation,
+} from './operations.ts';
+import {
   EDUCATION_TEXT,
   MARRIAGE_TEXT,
   MAX_LIFE_PHOTOS,
@@ -35,48 +48,7 @@ import {
 } from './state.ts';
 
 export const TOKEN_ERROR = 'token数值有误';
-
-interface Envelope {
-  code: number;
-  messages: string;
-  msg: string;
-  data: unknown;
-  [extra: string]: unknown;
-}
-
-function ok(data: unknown = null, messages = '成功', extra: Record<string, unknown> = {}): Envelope {
-  return { code: 0, messages, msg: '', data, ...extra };
-}
-
-function fail(messages: string, code = 1): Envelope {
-  return { code, messages, msg: messages, data: null };
-}
-
-interface Call {
-  rt: Runtime;
-  state: SandboxState;
-  body: Record<string, unknown>;
-  /** The signed-in member; set for every operation that needs a token. */
-  me: Member;
-  token: string;
-}
-
-type Operation = (call: Call) => Envelope;
-
-// ---- field readers ---------------------------------------------------------------------
-
-function text(v: unknown): string | null {
-  if (typeof v === 'string') return v;
-  if (typeof v === 'number' && Number.isFinite(v)) return String(v);
-  return null;
-}
-
-/** An integer sent as a JSON integer or as decimal text. */
-function int(v: unknown): number | null {
-  if (typeof v === 'number' && Number.isInteger(v)) return v;
-  if (typeof v === 'string' && /^-?\d{1,15}$/.test(v.trim())) return Number(v.trim());
-  return null;
-}
+export { fail, ok, registerOperation, type Envelope, type Operation } from './operations.ts';
 
 // ---- operations on smsCode.ashx ----------------------------------------------------------
 
@@ -85,6 +57,8 @@ function sendCode(rt: Runtime, state: SandboxState, body: Record<string, unknown
   if (!isMobilePhone(phone)) return fail('手机号码不正确');
   const purpose = int(body.smsCodeType) ?? 1;
   if (purpose !== 1 && purpose !== 2) return fail('验证码类型不正确');
+  const refusal = state.sms.sendRefusal(phone, purpose, state.now());
+  if (refusal) return fail(refusal);
   const entry = state.sms.send(phone, purpose, state.now());
   if (rt.printSmsCodes) rt.print(`SMS code for ${maskPhone(phone)}: ${entry.code}`);
   const isReview = rt.reviewPhoneNumber !== '' && phone === rt.reviewPhoneNumber;
@@ -185,7 +159,7 @@ type IntField = keyof typeof INT_FIELDS;
 
 /** Changes one profile field; null on success, else the refusal text. */
 function updateField(state: SandboxState, me: Member, field: string, value: unknown): string | null {
-  if (field in TEXT_FIELDS) {
+  if (Object.hasOwn(TEXT_FIELDS, field)) {
     const v = text(value);
     if (v === null) return '修改内容不能为空';
     const max = TEXT_FIELDS[field as TextField];
@@ -200,7 +174,7 @@ function updateField(state: SandboxState, me: Member, field: string, value: unkn
     (me as unknown as Record<string, unknown>)[field] = field === 'userName' ? v.trim() : v;
     return null;
   }
-  if (field in INT_FIELDS) {
+  if (Object.hasOwn(INT_FIELDS, field)) {
     const v = int(typeof value === 'string' ? value.replace(/cm.*$/, '') : value);
     const [min, max] = INT_FIELDS[field as IntField];
     if (v === null || v < min || v > max) return '修改内容不正确';
@@ -465,7 +439,52 @@ const operations: Record<string, Operation> = {
   },
 };
 
-const SMS_ACTIONS = new Set(['SendCode', 'CheckSmsCode']);
+/** The JSON types of the fields the app sends, by operation (see operations.ts). */
+const FIELD_TYPES: Readonly<Record<string, FieldTypes>> = {
+  GetUserInfo: { userId: 'text' },
+  PairUser: { isSuperLove: ['text', 'boolean'], loveStatus: 'integer', messages: 'text', objUserID: 'integer' },
+  DislikeUser: { objUserId: ['integer', 'text'] },
+  GetLoveUserList: { type: 'integer' },
+  GetActivity: { id: 'integer' },
+  GetAgent: { agentId: 'text' },
+  UpdateUserInfo: { updateType: 'text', newValue: 'text' },
+  Register2: Object.fromEntries([...REGISTER2_FIELDS, 'phoneNum'].map((name) => [name, 'text'])),
+  CheckRealNameIDCardNo: { idCardNo: 'text', realName: 'text' },
+  UpdateRealName: { idCardNo: 'text', realName: 'text' },
+  DeleteObject: { id: 'text' },
+  UpdatePicExplain: { avaId: 'text', explain: 'text' },
+  UpdateUserPhoneNum: { oldPhoneNum: 'text', smsCode: 'text', newPhoneNum: 'text' },
+  CreateWeixinPay: { amount: 'text', rechargeType: 'text', messages: 'text', title: 'text' },
+  CreateAliPayOrders: {
+    Subject: 'text',
+    bankType: 'integer',
+    body: 'text',
+    userMoney: 'text',
+    rechargeType: 'text',
+    messages: 'text',
+  },
+};
+
+for (const [name, run] of Object.entries(operations)) registerOperation(name, { run, fields: FIELD_TYPES[name] });
+registerOperation('SendCode', {
+  handler: 'smsCode.ashx',
+  signedIn: false,
+  fields: { phoneNum: 'text', smsCodeType: 'text' },
+  run: ({ rt, state, body }) => sendCode(rt, state, body),
+});
+registerOperation('CheckSmsCode', {
+  handler: 'smsCode.ashx',
+  signedIn: false,
+  fields: { id: 'text', smsCode: 'text' },
+  run: ({ state, body }) => checkSmsCode(state, body),
+});
+registerOperation('Register1', {
+  signedIn: false,
+  fields: Object.fromEntries(
+    ['birthday', 'height', 'phoneNum', 'picture', 'sex', 'userName', 'agentId'].map((name) => [name, 'text']),
+  ),
+  run: ({ state, body }) => register1(state, body),
+});
 
 function tokenOf(request: FastifyRequest): { token: string | null; conflicting: boolean } {
   const header = headerText(request, 'token')?.trim() ?? '';
@@ -475,6 +494,9 @@ function tokenOf(request: FastifyRequest): { token: string | null; conflicting: 
   const token = header || bearer;
   return { token: token || null, conflicting: false };
 }
+
+/** The answer to a login that has run out: HTTP 401, as the real server may send it. */
+export const TOKEN_EXPIRED = '登录已过期，请重新登录';
 
 async function handleBusiness(
   rt: Runtime,
@@ -490,19 +512,20 @@ async function handleBusiness(
   if (action && (await applyScript(rt, request, reply, action))) return reply;
   if (!body) return sendJson(reply, 200, fail('请求参数错误'));
   if (!action) return sendJson(reply, 200, fail('缺少操作类型'));
-  const onSms = handler === 'smsCode.ashx';
-  if (SMS_ACTIONS.has(action) !== onSms && !(action === 'Register1' && !onSms)) {
-    return sendJson(reply, 200, fail('未知的操作'));
+  // Only an operation's own name finds it: "constructor" or "__proto__" are unknown names.
+  const operation = findOperation(action);
+  if (!operation || operation.handler !== handler) return sendJson(reply, 200, fail('未知的操作'));
+  if (operation.signedIn === false) {
+    const wrong = wrongTypeField(body, operation.fields);
+    return sendJson(reply, 200, wrong ? wrongTypeFailure(wrong) : operation.run({ rt, state, body }));
   }
-  if (action === 'SendCode') return sendJson(reply, 200, sendCode(rt, state, body));
-  if (action === 'CheckSmsCode') return sendJson(reply, 200, checkSmsCode(state, body));
-  if (action === 'Register1') return sendJson(reply, 200, register1(state, body));
-  const operation = operations[action];
-  if (!operation) return sendJson(reply, 200, fail('未知的操作'));
   const { token } = tokenOf(request);
+  if (token && state.tokenExpired(token)) return sendJson(reply, 401, fail(TOKEN_EXPIRED));
   const me = token ? state.memberByToken(token) : undefined;
   if (!token || !me) return sendJson(reply, 200, fail(TOKEN_ERROR));
-  return sendJson(reply, 200, operation({ rt, state, body, me, token }));
+  const wrong = wrongTypeField(body, operation.fields);
+  if (wrong) return sendJson(reply, 200, wrongTypeFailure(wrong));
+  return sendJson(reply, 200, operation.run({ rt, state, body, me, token }));
 }
 
 // ---- the object store's callback page ------------------------------------------------------

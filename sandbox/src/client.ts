@@ -1,4 +1,5 @@
 /** Typed client of the sandbox's control API, for unit and end-to-end tests. */
+import { CONTROL_SECRET_HEADER, controlSecretFor } from './controlAccess.ts';
 import type { SmsEntry } from './sms.ts';
 import type { Peer, RequestRecord, ScriptedReply, SeedInput } from './state.ts';
 
@@ -33,15 +34,23 @@ export type ScriptAction = string;
 
 export class SandboxControl {
   private readonly base: string;
+  private readonly secret: string;
 
-  constructor(businessUrl: string) {
+  /**
+   * `secret`: the sandbox's control secret; by default the one of the sandbox started at this
+   * address in this process, else SANDBOX_CONTROL_SECRET.
+   */
+  constructor(businessUrl: string, secret?: string) {
     this.base = `${businessUrl.replace(/\/+$/, '')}/__control`;
+    this.secret = secret ?? controlSecretFor(businessUrl);
   }
 
   private async call<T>(method: 'GET' | 'POST', path: string, body?: unknown): Promise<T> {
+    const headers: Record<string, string> = { [CONTROL_SECRET_HEADER]: this.secret };
+    if (method === 'POST') headers['content-type'] = 'application/json';
     const res = await fetch(`${this.base}${path}`, {
       method,
-      headers: method === 'POST' ? { 'content-type': 'application/json' } : undefined,
+      headers,
       body: method === 'POST' ? JSON.stringify(body ?? {}) : undefined,
     });
     const text = await res.text();

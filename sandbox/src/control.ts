@@ -1,15 +1,41 @@
 /**
  * Test tooling on the business port under /__control/: reset, seed, scripted faults, the SMS
  * inbox, the request log, a login without SMS, the stored uploads and a summary of the state.
- * Only loopback callers without an "Origin" header (so no web page) may use it.
+ * Only test tooling may use it: a loopback caller that names a loopback host, carries the run's
+ * secret header and none of the headers a browser adds (Origin, Sec-Fetch-Site), so neither a web
+ * page nor an upload callback relayed by the object store can reach it.
  */
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { BAD_JSON, isPlainObject, sendJson, type Runtime } from './runtime.ts';
+import { CONTROL_SECRET_HEADER } from './controlAccess.ts';
+import { BAD_JSON, headerText, isPlainObject, safeEqual, sendJson, type Runtime } from './runtime.ts';
 import type { Peer, ScriptedReply, SeedInput } from './state.ts';
 
 function isLoopback(address: string | undefined): boolean {
   if (!address) return false;
   return address === '::1' || address.startsWith('127.') || address.startsWith('::ffff:127.');
+}
+
+const LOOPBACK_NAMES = new Set(['127.0.0.1', 'localhost', '[::1]']);
+
+/** The Host header names this server by a loopback name (no DNS-rebound name reaches it). */
+function isLoopbackHost(host: string | undefined, rt: Runtime): boolean {
+  if (!host) return false;
+  if (host === rt.businessHost) return true;
+  const port = rt.businessHost.slice(rt.businessHost.lastIndexOf(':') + 1);
+  const cut = host.lastIndexOf(':');
+  return cut > 0 && host.slice(cut + 1) === port && LOOPBACK_NAMES.has(host.slice(0, cut).toLowerCase());
+}
+
+/** Why a request may not use the control API, or null when it may. */
+export function controlRefusal(request: FastifyRequest, rt: Runtime): string | null {
+  if (!isLoopback(request.socket.remoteAddress)) return 'loopback callers only';
+  if (request.headers.origin !== undefined || request.headers['sec-fetch-site'] !== undefined) {
+    return 'not for web pages';
+  }
+  if (!isLoopbackHost(headerText(request, 'host'), rt)) return 'the host must be a loopback name';
+  const secret = headerText(request, CONTROL_SECRET_HEADER) ?? '';
+  if (rt.controlSecret === '' || !safeEqual(secret, rt.controlSecret)) return 'the control secret is missing or wrong';
+  return null;
 }
 
 function bad(reply: FastifyReply, message: string): FastifyReply {
@@ -25,9 +51,9 @@ function objectBody(request: FastifyRequest): Record<string, unknown> | null {
 
 export function registerControl(app: FastifyInstance, rt: Runtime): void {
   app.addHook('onRequest', async (request, reply) => {
-    if (!isLoopback(request.socket.remoteAddress) || request.headers.origin !== undefined) {
-      return sendJson(reply, 403, { ok: false, error: 'control API is for local test tooling only' });
-    }
+    const refusal = controlRefusal(request, rt);
+    if (refusal)
+      return sendJson(reply, 403, { ok: false, error: `control API is for local test tooling only: ${refusal}` });
   });
 
   app.post('/reset', async (_request, reply) => {

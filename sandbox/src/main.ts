@@ -8,7 +8,7 @@
  */
 import { DEV_KEYS_FILE, loadOrCreateDevKeys } from './keys.ts';
 import type { SandboxKeys } from './runtime.ts';
-import { startSandbox } from './server.ts';
+import { startSandbox, tokenLifetimeFromEnv } from './server.ts';
 
 function port(name: string, fallback: number): number {
   const raw = process.env[name];
@@ -40,6 +40,8 @@ async function main(): Promise<void> {
     reviewPhoneNumber: process.env.SANDBOX_REVIEW_PHONE_NUMBER ?? process.env.VITE_REVIEW_PHONE_NUMBER ?? '',
     logRequests: process.env.SANDBOX_LOG_REQUESTS !== '0',
     printSmsCodes: true,
+    tokenLifetimeMs: tokenLifetimeFromEnv(),
+    controlSecret: process.env.SANDBOX_CONTROL_SECRET || undefined,
   });
   console.log(`[sandbox] business server: ${sandbox.businessUrl}/httpService/`);
   console.log(`[sandbox] object store:    ${sandbox.ossUrl}`);

@@ -62,7 +62,8 @@ class UploadError extends Error {
 }
 
 async function readForm(request: FastifyRequest): Promise<UploadForm> {
-  const form: UploadForm = { fields: {}, file: null };
+  // No prototype: a field named "constructor" or "__proto__" is just a field.
+  const form: UploadForm = { fields: Object.create(null) as Record<string, string>, file: null };
   if (!request.isMultipart()) throw new UploadError(400, 'InvalidArgument', 'The request must be multipart/form-data.');
   try {
     for await (const part of request.parts()) {
@@ -130,7 +131,7 @@ function checkPolicy(policyB64: string, form: UploadForm, size: number, now: num
         throw new UploadError(400, 'EntityTooSmall', 'Your proposed upload is smaller than the minimum allowed size.');
     } else if ((kind === 'eq' || kind === 'starts-with') && typeof a === 'string' && typeof b === 'string') {
       const name = a.replace(/^\$/, '').toLowerCase();
-      const value = form.fields[name] ?? '';
+      const value = Object.hasOwn(form.fields, name) ? form.fields[name] : '';
       const okay = kind === 'eq' ? value === b : value.startsWith(b);
       if (!okay) {
         throw new UploadError(
@@ -166,7 +167,10 @@ function parseCallback(b64: string): CallbackConfig {
   };
 }
 
-/** Only the configured business server may be called back. */
+/** The one page of the business server that uploads may call back. */
+export const CALLBACK_PATH = '/pages/OssCallBack.aspx';
+
+/** Only the callback page of the configured business server may be called back. */
 function callbackTarget(rt: Runtime, callbackUrl: string): URL | null {
   let url: URL;
   try {
@@ -177,12 +181,13 @@ function callbackTarget(rt: Runtime, callbackUrl: string): URL | null {
   if (url.protocol !== 'http:') return null;
   const [host, port] = rt.businessHost.split(':');
   const sameHost = url.hostname === host || (host === '127.0.0.1' && url.hostname === 'localhost');
-  return sameHost && url.port === port ? url : null;
+  if (!sameHost || url.port !== port || url.pathname !== CALLBACK_PATH) return null;
+  return new URL(CALLBACK_PATH, url);
 }
 
 function substitute(template: string, vars: Record<string, string>, json: boolean): string {
   return template.replace(/\$\{([^}]+)\}/g, (whole, name: string) => {
-    const v = vars[name];
+    const v = Object.hasOwn(vars, name) ? vars[name] : undefined;
     if (v === undefined) return whole;
     return json ? JSON.stringify(v).slice(1, -1) : encodeURIComponent(v);
   });

@@ -20,6 +20,8 @@ export interface Runtime {
   state: SandboxState | null;
   /** host:port of the business server, the only allowed target of upload callbacks. */
   businessHost: string;
+  /** The per-run secret that control API calls carry (controlAccess.ts). */
+  controlSecret: string;
   /** Waits, but ends early when the sandbox closes. */
   sleep(ms: number): Promise<void>;
   print(line: string): void;

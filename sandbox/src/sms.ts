@@ -6,6 +6,20 @@ import { randomBytes, randomInt } from 'node:crypto';
 
 export const SMS_CODE_TTL_MS = 5 * 60_000;
 export const SMS_MAX_WRONG_TRIES = 5;
+/**
+ * No second code for a number and purpose within this time: the app lets a member ask again 59 s
+ * after a code arrived, so a resend the app allows is never refused.
+ */
+export const SMS_RESEND_GAP_MS = 59_000;
+/** Codes per number in any hour. */
+export const SMS_MAX_SENDS_PER_HOUR = 5;
+/** Wrong codes per number in any hour, over all its codes; then every check fails until the hour is over. */
+export const SMS_MAX_WRONG_TRIES_PER_HOUR = 10;
+const HOUR_MS = 3_600_000;
+
+export const SMS_TOO_SOON = '验证码发送过于频繁，请稍后再试';
+export const SMS_TOO_MANY_SENDS = '验证码发送次数过多，请1小时后再试';
+export const SMS_TOO_MANY_WRONG = '验证码错误次数过多，请1小时后再试';
 
 export type SmsState = 'active' | 'used' | 'superseded' | 'locked';
 
@@ -27,6 +41,23 @@ export class SmsBook {
   private readonly byId = new Map<string, SmsEntry>();
   private readonly latest = new Map<string, SmsEntry>();
   private readonly sent: SmsEntry[] = [];
+  /** Per number: when codes were sent, and when wrong codes were tried (within the last hour). */
+  private readonly sendTimes = new Map<string, number[]>();
+  private readonly wrongTimes = new Map<string, number[]>();
+
+  private recent(book: Map<string, number[]>, phone: string, now: number): number[] {
+    const times = (book.get(phone) ?? []).filter((t) => now - t < HOUR_MS);
+    book.set(phone, times);
+    return times;
+  }
+
+  /** Why a code for this number may not be sent now, or null when it may. */
+  sendRefusal(phone: string, purpose: number, now: number): string | null {
+    const last = this.sent.findLast((e) => e.phone === phone && e.purpose === purpose);
+    if (last && now - last.sentAt < SMS_RESEND_GAP_MS) return SMS_TOO_SOON;
+    if (this.recent(this.sendTimes, phone, now).length >= SMS_MAX_SENDS_PER_HOUR) return SMS_TOO_MANY_SENDS;
+    return null;
+  }
 
   send(phone: string, purpose: number, now: number): SmsEntry {
     const previous = this.latest.get(phone);
@@ -44,6 +75,7 @@ export class SmsBook {
     this.byId.set(entry.id, entry);
     this.latest.set(phone, entry);
     this.sent.push(entry);
+    this.recent(this.sendTimes, phone, now).push(now);
     if (this.sent.length > 500) {
       const old = this.sent.shift();
       if (old && this.latest.get(old.phone) !== old) this.byId.delete(old.id);
@@ -58,7 +90,12 @@ export class SmsBook {
     }
     if (entry.state === 'locked') return { ok: false, message: '验证码错误次数过多，请重新获取' };
     if (now > entry.expiresAt) return { ok: false, message: '验证码已过期，请重新获取' };
+    // Wrong tries count per number across its codes, so asking for new codes buys no more guesses.
+    const wrongTimes = this.recent(this.wrongTimes, entry.phone, now);
+    if (wrongTimes.length >= SMS_MAX_WRONG_TRIES_PER_HOUR) return { ok: false, message: SMS_TOO_MANY_WRONG };
     if (code !== entry.code) {
+      wrongTimes.push(now);
+      if (wrongTimes.length >= SMS_MAX_WRONG_TRIES_PER_HOUR) return { ok: false, message: SMS_TOO_MANY_WRONG };
       entry.wrongTries += 1;
       if (entry.wrongTries >= SMS_MAX_WRONG_TRIES) {
         entry.state = 'locked';

@@ -138,6 +138,8 @@ export const MAX_LIFE_PHOTOS = 5;
 const REQUEST_LOG_LIMIT = 1000;
 const TICKET_TTL_MS = 30 * 60_000;
 const IDENTITY_TTL_MS = 10 * 60_000;
+/** How long a login token works unless the sandbox is started with another lifetime: 30 days. */
+export const DEFAULT_TOKEN_LIFETIME_MS = 30 * 24 * 3_600_000;
 
 export const EDUCATION_TEXT: Record<number, string> = {
   1: '博士',
@@ -181,6 +183,10 @@ export class SandboxState {
   memberActivities = new Map<number, Set<number>>();
   version!: VersionSeed;
   tokens = new Map<string, number>();
+  /** When each token stops working (sandbox clock). */
+  tokenExpiry = new Map<string, number>();
+  /** Lifetime of the tokens issued from now on. */
+  tokenLifetimeMs = DEFAULT_TOKEN_LIFETIME_MS;
   sms = new SmsBook();
   /** Phone numbers verified by SMS for registration (smsCodeType 3), until a time. */
   registrationTickets = new Map<string, number>();
@@ -223,6 +229,7 @@ export class SandboxState {
     this.activities.clear();
     this.memberActivities.clear();
     this.tokens.clear();
+    this.tokenExpiry.clear();
     this.sms = new SmsBook();
     this.registrationTickets.clear();
     this.phoneChangeTickets.clear();
@@ -479,7 +486,17 @@ export class SandboxState {
   issueToken(userId: number): string {
     const token = randomBytes(24).toString('base64url');
     this.tokens.set(token, userId);
+    this.tokenExpiry.set(token, this.now() + this.tokenLifetimeMs);
     return token;
+  }
+
+  /** True for a token that was issued and has run out (it is then forgotten). */
+  tokenExpired(token: string): boolean {
+    const until = this.tokenExpiry.get(token);
+    if (until === undefined || !this.tokens.has(token) || this.now() < until) return false;
+    this.tokens.delete(token);
+    this.tokenExpiry.delete(token);
+    return true;
   }
 
   revokeTokensOf(userId: number): void {
@@ -487,6 +504,8 @@ export class SandboxState {
   }
 
   memberByToken(token: string): Member | undefined {
+    const until = this.tokenExpiry.get(token);
+    if (until !== undefined && this.now() >= until) return undefined;
     const id = this.tokens.get(token);
     return id === undefined ? undefined : this.members.get(id);
   }

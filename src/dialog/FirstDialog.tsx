@@ -9,7 +9,7 @@ import { hex } from '../uitls/HexColor';
 import { sh, sp, sw, ScreenUtil } from '../uitls/ScreenUtil';
 import { textAll } from '../widget/WidgetUtils';
 import { centerStyle } from '../widget/DialogUtils';
-import { WebViewArg } from '../ui/webview/WebViewWidget';
+import { WebViewArg } from '../ui/webview/WebViewArg';
 
 export type AnswerCallback = (flag: boolean) => void;
 

@@ -1,4 +1,7 @@
 import { Preferences } from '@capacitor/preferences';
+// The web implementation rides in the first script: the store opens before the first page, which
+// would otherwise wait for one more fetch.
+import '@capacitor/preferences/dist/esm/web';
 
 /** The platform's persistent key-value preferences (texts only). */
 export interface KeyValuePreferences {

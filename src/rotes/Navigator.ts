@@ -209,7 +209,7 @@ export class NavigatorState {
     this._set(this._routes.slice(0, -1), [[top, result]]);
   }
 
-  /** Removes one given route wherever it stands; it completes without a result. */
+  /** Removes one given route wherever it stands; it completes with `result` (undefined when none is given). */
   removeRoute<T>(route: AppRoute<T>, result?: T): boolean {
     const i = this._routes.indexOf(route as AppRoute);
     if (i < 0) return false;

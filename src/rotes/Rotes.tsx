@@ -1,32 +1,28 @@
-import type { ReactNode } from 'react';
 import { AppRoute, UnknownRouteError, type RouteSettings } from './Navigator';
-import { PlaceholderPage } from '../base/PlaceholderPage';
+import { isLazyPage, lazyPage, type PageBuilder } from './lazyPage';
 import { SplashWidget } from '../ui/splash/SplashWidget';
-import { MainWidget } from '../ui/main/MainWidget';
-import { PhoneWidget } from '../ui/login/PhoneWidget';
-import { CodeWidget } from '../ui/login/CodeWidget';
-import { WebViewWidget } from '../ui/webview/WebViewWidget';
-import { PersonalDataWidget } from '../ui/personaldata/PersonalDataWidget';
-import { PersonalData2Widget } from '../ui/personaldata/PersonalData2Widget';
-import { PersonalDataIntroduceWidget } from '../ui/personaldata/PersonalDataIntroduceWidget';
-import { RealNameWidget } from '../ui/realname/RealNameWidget';
-import { PhotoViewWidget } from '../widget/PhotoViewWidget';
-import { ImageViewWidget } from '../widget/ImageViewWidget';
 
-export type PageBuilder = () => ReactNode;
+export type { PageBuilder };
 
-const placeholder: PageBuilder = () => <PlaceholderPage />;
+const placeholder = lazyPage(() => import('../base/PlaceholderPage'), 'PlaceholderPage');
 
-/** Route names in table order; each maps to the page shown for it. */
+/**
+ * Route names in table order; each maps to the page shown for it. One line per route. Every page
+ * but the splash is loaded on demand: `lazyPage(() => import('…/XWidget'), 'XWidget')`, never a
+ * static import here (that would put the page into the first script of the app).
+ */
 const table = [
   ['/', () => <SplashWidget />],
-  ['main', () => <MainWidget />],
+  ['main', lazyPage(() => import('../ui/main/MainWidget'), 'MainWidget')],
   ['tabs', placeholder],
-  ['phone', () => <PhoneWidget />],
-  ['code', () => <CodeWidget />],
-  ['personaldata', () => <PersonalDataWidget />],
-  ['personaldataRegister', () => <PersonalData2Widget />],
-  ['personalintroduce', () => <PersonalDataIntroduceWidget />],
+  ['phone', lazyPage(() => import('../ui/login/PhoneWidget'), 'PhoneWidget')],
+  ['code', lazyPage(() => import('../ui/login/CodeWidget'), 'CodeWidget')],
+  ['personaldata', lazyPage(() => import('../ui/personaldata/PersonalDataWidget'), 'PersonalDataWidget')],
+  ['personaldataRegister', lazyPage(() => import('../ui/personaldata/PersonalData2Widget'), 'PersonalData2Widget')],
+  [
+    'personalintroduce',
+    lazyPage(() => import('../ui/personaldata/PersonalDataIntroduceWidget'), 'PersonalDataIntroduceWidget'),
+  ],
   ['activitydetail', placeholder],
   ['userinfo', placeholder],
   ['comfirmorder', placeholder],
@@ -36,15 +32,15 @@ const table = [
   ['updateava', placeholder],
   ['updateintroduce', placeholder],
   ['updatemylife', placeholder],
-  ['realname', () => <RealNameWidget />],
-  ['photoview', () => <PhotoViewWidget />],
-  ['imageview', () => <ImageViewWidget />],
+  ['realname', lazyPage(() => import('../ui/realname/RealNameWidget'), 'RealNameWidget')],
+  ['photoview', lazyPage(() => import('../widget/PhotoViewWidget'), 'PhotoViewWidget')],
+  ['imageview', lazyPage(() => import('../widget/ImageViewWidget'), 'ImageViewWidget')],
   ['backgroundselect', placeholder],
   ['security', placeholder],
   ['updateaccount', placeholder],
   ['paysuccess', placeholder],
   ['promise', placeholder],
-  ['webview', () => <WebViewWidget />],
+  ['webview', lazyPage(() => import('../ui/webview/WebViewWidget'), 'WebViewWidget')],
   ['about', placeholder],
   ['service', placeholder],
 ] as const satisfies readonly (readonly [string, PageBuilder])[];
@@ -66,5 +62,11 @@ export class Rotes {
     const builder = Rotes.routes.get(settings.name);
     if (!builder) throw new UnknownRouteError(settings.name);
     return new AppRoute('page', settings, () => builder());
+  }
+
+  /** Fetches the code of the named page ahead of its push; unknown or static pages do nothing. */
+  static preload(name: string): Promise<void> {
+    const builder = Rotes.routes.get(name);
+    return builder && isLazyPage(builder) ? builder.preload() : Promise.resolve();
   }
 }

@@ -32,25 +32,58 @@ export class HttpResponse implements HttpReply {
   }
 }
 
-/** A request that saw no progress for longer than its limit. */
+/** A request that saw no progress for longer than its limit, or did not finish by its deadline. */
 export class HttpTimeoutError extends Error {
-  constructor(readonly limitMs: number) {
-    super(`no progress within ${limitMs} ms`);
+  constructor(
+    readonly limitMs: number,
+    readonly deadline = false,
+  ) {
+    super(deadline ? `not done within ${limitMs} ms` : `no progress within ${limitMs} ms`);
     this.name = 'HttpTimeoutError';
   }
 }
 
+/** A reply larger than the client reads; refused before it is decoded. */
+export class HttpReplyTooLargeError extends Error {
+  constructor(readonly limitBytes: number) {
+    super(`reply above ${limitBytes} bytes`);
+    this.name = 'HttpReplyTooLargeError';
+  }
+}
+
+/** Largest business or face-cloud reply `post` reads: 2 MiB. */
+export const MAX_REPLY_BYTES = 2 * 1024 * 1024;
+
 export interface HttpTimeouts {
   /** Business and face-cloud requests: longest time without progress (connecting, sending, receiving). */
   requestMs: number;
+  /**
+   * Business and face-cloud requests: the whole exchange, however steadily the server drips its
+   * reply; the progress box's 30 s.
+   */
+  requestDeadlineMs: number;
   /** File downloads: longest time without receiving anything. */
   downloadMs: number;
 }
 
-const DEFAULT_TIMEOUTS: HttpTimeouts = { requestMs: 5000, downloadMs: 25000 };
+const DEFAULT_TIMEOUTS: HttpTimeouts = { requestMs: 5000, requestDeadlineMs: 30_000, downloadMs: 25000 };
+
+interface Watch {
+  timedOut: boolean;
+  limitMs: number;
+  /** Why the watchdog ended the request, for the console. */
+  reason: string;
+}
 
 /** Per-request watchdog state, found again from the request's abort signal. */
-const idleWatch = new WeakMap<AbortSignal, { timedOut: boolean; limitMs: number }>();
+const idleWatch = new WeakMap<AbortSignal, Watch>();
+
+/** UTF-8 size of a text, counted only when it could be above `limit` (a character is 1 to 3 bytes). */
+function exceedsBytes(text: string, limit: number): boolean {
+  if (text.length > limit) return true;
+  if (text.length * 3 <= limit) return false;
+  return new TextEncoder().encode(text).length > limit;
+}
 
 function isAbsoluteUrl(path: string): boolean {
   return /^[a-z][a-z\d+\-.]*:\/\//i.test(path);
@@ -101,7 +134,7 @@ function errorType(error: unknown): string {
 function errorMessage(error: unknown): string {
   const watch =
     error instanceof AxiosError && error.config?.signal ? idleWatch.get(error.config.signal as AbortSignal) : undefined;
-  if (watch?.timedOut) return `no progress within ${watch.limitMs} ms`;
+  if (watch?.timedOut) return watch.reason;
   return error instanceof Error ? error.message : String(error);
 }
 
@@ -281,46 +314,69 @@ export class HttpManager {
 
   // ---- requests ----------------------------------------------------------------------------
 
-  /** Runs a request through the client, aborting it after `limitMs` without progress. */
+  /**
+   * Runs a request through the client, aborting it after `limitMs` without progress, and, when
+   * given, at `limits.deadlineMs` after the start or as soon as more than `limits.maxBytes`
+   * arrive (or are announced).
+   */
   private async _send<T>(
     config: AxiosRequestConfig,
     limitMs: number,
     onDownload?: (loaded: number, total: number | undefined) => void,
+    limits: { deadlineMs?: number; maxBytes?: number } = {},
   ): Promise<AxiosResponse<T>> {
     const controller = new AbortController();
-    const watch = { timedOut: false, limitMs };
+    const watch: Watch = { timedOut: false, limitMs, reason: '' };
     idleWatch.set(controller.signal, watch);
+    let tooLarge = false;
+    const stop = (limit: number, reason: string) => {
+      if (controller.signal.aborted) return;
+      watch.timedOut = true;
+      watch.limitMs = limit;
+      watch.reason = reason;
+      controller.abort();
+    };
     let timer: ReturnType<typeof setTimeout> | undefined;
     const arm = () => {
       clearTimeout(timer);
-      timer = setTimeout(() => {
-        watch.timedOut = true;
-        controller.abort();
-      }, limitMs);
+      timer = setTimeout(() => stop(limitMs, `no progress within ${limitMs} ms`), limitMs);
     };
     arm();
+    const { deadlineMs, maxBytes } = limits;
+    const deadline =
+      deadlineMs === undefined
+        ? undefined
+        : setTimeout(() => stop(deadlineMs, `not done within ${deadlineMs} ms`), deadlineMs);
     try {
       return await this.client.request<T>({
         ...config,
         signal: controller.signal,
         onUploadProgress: () => arm(),
         onDownloadProgress: (event) => {
+          if (maxBytes !== undefined && (event.loaded > maxBytes || (event.total ?? 0) > maxBytes)) {
+            tooLarge = true;
+            controller.abort();
+            return;
+          }
           arm();
           onDownload?.(event.loaded, event.total);
         },
       });
     } catch (error) {
-      if (watch.timedOut) throw new HttpTimeoutError(limitMs);
+      if (tooLarge) throw new HttpReplyTooLargeError(maxBytes!);
+      if (watch.timedOut) throw new HttpTimeoutError(watch.limitMs, watch.limitMs === deadlineMs);
       throw error;
     } finally {
       clearTimeout(timer);
+      clearTimeout(deadline);
     }
   }
 
   /**
    * POSTs `body` as JSON. A relative path is taken under the base address; an absolute address is
    * used unchanged. Completes with the reply for a 2xx status, or with undefined when the request
-   * failed in any way; never throws.
+   * failed in any way (including no progress for `requestMs`, no whole reply within
+   * `requestDeadlineMs`, a reply above MAX_REPLY_BYTES, which is never decoded); never throws.
    */
   async post(path: string, options: { body?: unknown } = {}): Promise<HttpReply | undefined> {
     try {
@@ -335,13 +391,19 @@ export class HttpManager {
           responseType: 'text',
         },
         this._timeouts.requestMs,
+        undefined,
+        { deadlineMs: this._timeouts.requestDeadlineMs, maxBytes: MAX_REPLY_BYTES },
       );
       const type = mediaType(response.headers);
       const text = typeof response.data === 'string' ? response.data : String(response.data ?? '');
+      // The progress events may not have seen the whole size (no length announced, one last chunk).
+      if (exceedsBytes(text, MAX_REPLY_BYTES)) throw new HttpReplyTooLargeError(MAX_REPLY_BYTES);
       const data: JsonValue | string = type === 'application/json' ? decodeJson(text) : text;
       return new HttpResponse(response.status, data, type);
     } catch (error) {
-      if (!(error instanceof AxiosError) && !(error instanceof HttpTimeoutError)) {
+      if (error instanceof HttpReplyTooLargeError) {
+        console.log(`post refused: ${error.message}`);
+      } else if (!(error instanceof AxiosError) && !(error instanceof HttpTimeoutError)) {
         console.log(`post failed: ${error instanceof Error ? error.name : typeof error}`);
       }
       return undefined;

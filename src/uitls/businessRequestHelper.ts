@@ -5,6 +5,7 @@ import { GlobalNavigatorKey } from '../rotes/GlobalNavigatorKey';
 import { reportUncaughtError } from '../base/ErrorReporter';
 import { ModuleProgressWidget } from '../widget/ModuleProgressWidget';
 import { decodeJson, isJsonObject, isLosslessNumber, type JsonValue } from './JsonCodec';
+import { isSuccessCode } from './replyCode';
 import { showToast } from './Utils';
 import { signOutForTokenError } from './SignIn';
 
@@ -84,7 +85,7 @@ export function isSuccessd(reply: HttpReply | null | undefined): boolean {
     return false;
   }
   const code = body['code'];
-  if (isZero(code)) return true;
+  if (isSuccessCode(code)) return true;
   showToast(messages === undefined || messages === null || messages === '' ? '数据异常' : textForm(messages));
   console.log(`response code not 0, ${textForm(code)}`);
   return false;

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { FIXTURE_PHONES } from '../client.ts';
-import { SMS_CODE_TTL_MS, SMS_MAX_WRONG_TRIES } from '../sms.ts';
+import { SMS_CODE_TTL_MS, SMS_MAX_WRONG_TRIES, SMS_RESEND_GAP_MS } from '../sms.ts';
 import { solidPng } from '../png.ts';
 import { REVIEW_PHONE, callbackFields, sandboxSuite, upload, type Loose } from './helpers.ts';
 
@@ -81,6 +81,7 @@ describe('CheckSmsCode', () => {
   it('accepts only the id of the latest SendCode for the number', async () => {
     const first = await sendCode(FIXTURE_PHONES.verified);
     const firstCode = await inboxCode(FIXTURE_PHONES.verified);
+    await t.control.advanceClock(SMS_RESEND_GAP_MS);
     const second = await sendCode(FIXTURE_PHONES.verified);
     const secondCode = await inboxCode(FIXTURE_PHONES.verified);
     expect((await check(first.id, firstCode)).code).not.toBe(0);

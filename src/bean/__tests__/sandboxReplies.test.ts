@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { PHONES, freshApp, startTestSandbox, type TestSandbox } from '../../uitls/__tests__/harness';
+import { PHONES, freshApp, startTestSandbox, type TestSandbox } from '../../test/harness';
 import { HttpManager } from '../../uitls/HttpManager';
 import { LocalDataStore } from '../../uitls/LocalDataStore';
 import { isJsonObject } from '../../uitls/JsonCodec';

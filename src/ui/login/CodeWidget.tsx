@@ -19,6 +19,7 @@ import {
 } from './CodeRedux';
 import { useResendCountdown } from './useResendCountdown';
 import { LoginBackArrow } from './LoginBackArrow';
+import { toAsciiDigits } from '../../uitls/digits';
 import './login.css';
 
 const CODE_LENGTH = 6;
@@ -84,7 +85,7 @@ function CodePage({ arg }: { arg: CodeArg }) {
   }, [checkState, route]);
 
   const onChange = (e: ChangeEvent<HTMLInputElement>) => {
-    const text = e.target.value.replace(/[^0-9]/g, '');
+    const text = toAsciiDigits(e.target.value).replace(/[^0-9]/g, '');
     // Only a change of the digits submits: a non-digit key after six digits leaves them as they were.
     if (text === code) return;
     store.dispatch(InputChangeAction({ text, input: Inputs.CODE }));

@@ -8,11 +8,15 @@ import { textAll } from '../../widget/WidgetUtils';
 import { CodeArg } from './CodeArg';
 import { ChickPhoneAction, InputChangeAction, Inputs, createPhoneStore, sendCodeStep } from './PhoneRedux';
 import { LoginBackArrow } from './LoginBackArrow';
+import { toAsciiDigits } from '../../uitls/digits';
 import './login.css';
 
-/** Keeps digits only, then at most 11 of them, so a pasted "138 0000 0000" keeps all its digits. */
+/**
+ * Keeps digits only (full-width and other scripts' digits as ASCII), then at most 11 of them, so a
+ * pasted "138 0000 0000" keeps all its digits.
+ */
 export function phoneFieldText(raw: string): string {
-  return raw.replace(/\D/g, '').slice(0, 11);
+  return toAsciiDigits(raw).replace(/\D/g, '').slice(0, 11);
 }
 
 const onStateChange = sendCodeStep.onSuccess(({ phone, bean }) => {
@@ -68,7 +72,7 @@ export function PhoneWidget() {
       </button>
       <div style={{ height: sh(30) }} />
       <div style={{ display: 'flex', alignItems: 'baseline' }}>
-        <span style={{ color: hex('#666666'), fontSize: sw(20), whiteSpace: 'pre' }}>原手机号不再使用？ </span>
+        <span style={{ color: hex('#666666'), fontSize: sw(20), whiteSpace: 'pre' }}>{'原手机号不再使用？     '}</span>
         {textAll('#1496f8', 24, '找回账号')}
       </div>
     </div>

@@ -4,6 +4,7 @@ import { SmsCodeBean } from '../../bean/SmsCodeBean';
 import { HttpManager } from '../../uitls/HttpManager';
 import { getCode, getData, getMsg } from '../../uitls/Utils';
 import { isJsonObject } from '../../uitls/JsonCodec';
+import { isSuccessCode } from '../../uitls/replyCode';
 
 /** POST smsCode.ashx "SendCode" for a number. */
 export function postSendCode(phone: string): Promise<HttpReply | undefined> {
@@ -23,7 +24,7 @@ export interface SmsReply extends ReadOutcome<SmsCodeBean> {
  */
 export function readSmsReply(reply: HttpReply): SmsReply {
   const msg = textOf(getMsg(reply));
-  if (getCode(reply) !== 0) return { ok: false, msg };
+  if (!isSuccessCode(getCode(reply))) return { ok: false, msg };
   const data = getData(reply);
   if (!isJsonObject(data)) throw new TypeError('SmsCodeBean: expected a JSON object');
   return { ok: true, msg, bean: SmsCodeBean.fromJson(data), data };

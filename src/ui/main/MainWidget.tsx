@@ -6,7 +6,7 @@ import { hex } from '../../uitls/HexColor';
 import { sh, sp, sw } from '../../uitls/ScreenUtil';
 import { textAll } from '../../widget/WidgetUtils';
 import { ACECheckbox, ACECheckBoxType } from '../../widget/ACECheckbox';
-import { WebViewArg } from '../webview/WebViewWidget';
+import { WebViewArg } from '../webview/WebViewArg';
 import './main.css';
 
 const EXIT_WINDOW_MS = 1000;

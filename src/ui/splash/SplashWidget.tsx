@@ -33,7 +33,8 @@ export function SplashWidget() {
     if (flags.isLogin === 'true') console.log('进来true');
     else if (flags.isLogin === 'false') console.log('进来false');
     else console.log('为空');
-    setTimeout(() => void replaceTopPageAfter(flags.isLogin === 'true' ? 'tabs' : 'main', START_DELAY_MS), 0);
+    // The first load already runs a zero delay after the first frame.
+    void replaceTopPageAfter(flags.isLogin === 'true' ? 'tabs' : 'main', START_DELAY_MS);
   });
 
   return (

@@ -2,14 +2,9 @@ import { useEffect } from 'react';
 import { useRouteArguments } from '../../rotes/NavigatorHost';
 import { buildScaffold } from '../../base/buildBusinessScaffoldHelper';
 import { hex } from '../../uitls/HexColor';
+import { WebViewArg } from './WebViewArg';
 
-/** Argument of the "webview" page: the title bar text and the packaged page to show. */
-export class WebViewArg {
-  constructor(
-    readonly title: string,
-    readonly path: string,
-  ) {}
-}
+export { WebViewArg };
 
 /** The pages packaged with the app that the viewer may open; nothing else is ever loaded. */
 export const PACKAGED_PAGES: readonly string[] = Object.freeze([

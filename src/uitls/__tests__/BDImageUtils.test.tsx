@@ -7,7 +7,7 @@ import { Rotes } from '../../rotes/Rotes';
 import { configureForTests } from '../../config/Config';
 import type { LocalDataStore } from '../LocalDataStore';
 import { checkImageBase64, getToken } from '../BDImageUtils';
-import { USER_IDS, freshApp, recordToasts, sandboxSuite } from './harness';
+import { USER_IDS, freshApp, recordToasts, sandboxSuite } from '../../test/harness';
 
 const suite = sandboxSuite();
 

@@ -3,7 +3,7 @@ import { HttpManager, HttpTimeoutError } from '../HttpManager';
 import type { LocalDataStore } from '../LocalDataStore';
 import { isJsonObject, isLosslessNumber } from '../JsonCodec';
 import { LocalFiles } from '../../platform/LocalFiles';
-import { PHONES, USER_IDS, freshApp, recordToasts, startDripServer, sandboxSuite } from './harness';
+import { PHONES, USER_IDS, freshApp, recordToasts, startDripServer, sandboxSuite } from '../../test/harness';
 
 const suite = sandboxSuite();
 

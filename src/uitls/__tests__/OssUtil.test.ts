@@ -4,7 +4,7 @@ import { LocalFiles } from '../../platform/LocalFiles';
 import { HttpManager } from '../HttpManager';
 import { MissingExtensionError, OssUtil } from '../OssUtil';
 import { decodeJson, isJsonObject } from '../JsonCodec';
-import { PHONES, freshApp, sandboxSuite } from './harness';
+import { PHONES, freshApp, sandboxSuite } from '../../test/harness';
 
 const suite = sandboxSuite();
 

@@ -4,7 +4,7 @@ import type { LocalDataStore } from '../LocalDataStore';
 import { UserInfoHelper } from '../UserInfoHelper';
 import { encodeJson } from '../JsonCodec';
 import { MemoryPreferences } from '../../test/MemoryPreferences';
-import { PHONES, USER_IDS, freshApp, recordToasts, sandboxSuite } from './harness';
+import { PHONES, USER_IDS, freshApp, recordToasts, sandboxSuite } from '../../test/harness';
 
 const suite = sandboxSuite();
 

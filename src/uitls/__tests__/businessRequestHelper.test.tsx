@@ -13,7 +13,7 @@ import {
   requestWidtDialog,
   uploadRequestWidtDialog,
 } from '../businessRequestHelper';
-import { USER_IDS, freshApp, recordToasts, sandboxSuite } from './harness';
+import { USER_IDS, freshApp, recordToasts, sandboxSuite } from '../../test/harness';
 
 const suite = sandboxSuite();
 

@@ -1,11 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { NavigatorState } from '../../../rotes/Navigator';
 import { NavigatorHost } from '../../../rotes/NavigatorHost';
 import { GlobalNavigatorKey } from '../../../rotes/GlobalNavigatorKey';
 import { Rotes } from '../../../rotes/Rotes';
 import { configureForTests } from '../../../config/Config';
-import { PHONES, freshApp, recordToasts, sandboxSuite } from '../../../uitls/__tests__/harness';
+import { PHONES, freshApp, recordToasts, sandboxSuite } from '../../../test/harness';
 import { CodeArg } from '../CodeArg';
 
 const suite = sandboxSuite();
@@ -43,6 +43,10 @@ async function openCodePage(phone: string, withCodeInArg = false): Promise<{ cod
 
 const checks = async () => (await suite.sb.control.requests({ action: 'CheckSmsCode' })).length;
 
+/** Waits (on a busy machine too) until the sandbox has seen `n` checks. */
+const waitForChecks = (n: number) =>
+  act(() => vi.waitFor(async () => expect(await checks()).toBe(n), { timeout: 5000, interval: 50 }));
+
 function type(text: string) {
   fireEvent.change(screen.getByLabelText('验证码'), { target: { value: text } });
 }
@@ -55,15 +59,13 @@ describe('code page', () => {
     await settle();
     expect(await checks()).toBe(0);
     type(wrong);
-    await settle();
-    expect(await checks()).toBe(1);
+    await waitForChecks(1);
     type(`${wrong}1`);
     await settle();
     expect(await checks()).toBe(1);
     type(wrong);
-    await settle();
-    expect(await checks()).toBe(2);
-    expect(toasts.filter((t) => t.startsWith('验证码错误'))).toHaveLength(2);
+    await waitForChecks(2);
+    await act(() => vi.waitFor(() => expect(toasts.filter((t) => t.startsWith('验证码错误'))).toHaveLength(2)));
   });
 
   it('keeps only digits of what is typed or pasted', async () => {

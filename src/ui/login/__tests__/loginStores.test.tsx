@@ -7,7 +7,7 @@ import { Rotes } from '../../../rotes/Rotes';
 import type { LocalDataStore } from '../../../uitls/LocalDataStore';
 import type { PageStore } from '../../../base/redux/PageStore';
 import { UserInfoHelper } from '../../../uitls/UserInfoHelper';
-import { PHONES, freshApp, recordToasts, sandboxSuite } from '../../../uitls/__tests__/harness';
+import { PHONES, freshApp, recordToasts, sandboxSuite } from '../../../test/harness';
 import {
   ChickPhoneAction,
   InputChangeAction as PhoneInput,
@@ -211,6 +211,8 @@ describe('CodeRedux', () => {
     const store = storeFor(PHONES.verified);
     await sendCode(store, PHONES.verified);
     const firstId = store.getState().id;
+    // The resend comes after the page's countdown, as the sandbox requires (59 s per number).
+    await suite.sb.control.advanceClock(60_000);
     const second = await sendCode(store, PHONES.verified);
     expect(store.getState().id).not.toBe(firstId);
     const state = await check(store, second);

@@ -1,0 +1,42 @@
+/**
+ * The size budget (run by `npm test`): a production build, then from Vite's manifest the gzipped
+ * scripts needed before the first page (at most 120 KB) and what each chunk loaded on demand
+ * (a route's page, a platform layer) adds to them (at most 40 KB each).
+ *   npx tsx scripts/check-size.ts
+ */
+import { build } from 'vite';
+import { buildSizes, kb } from './bundleSizes';
+
+export const INITIAL_BUDGET = 120 * 1024;
+export const CHUNK_BUDGET = 40 * 1024;
+
+/** Sizes do not depend on the addresses: a release build against the local sandbox's. */
+const SANDBOX_HOSTS = {
+  VITE_BASE_URL: 'http://127.0.0.1:4100/httpService/',
+  VITE_OSS_BUCKET_HOST: 'http://127.0.0.1:4101',
+  VITE_FACE_HOST: 'http://127.0.0.1:4102',
+};
+
+async function run(): Promise<void> {
+  const outDir = 'dist-size';
+  for (const [name, value] of Object.entries(SANDBOX_HOSTS)) process.env[name] ||= value;
+  await build({ logLevel: 'warn', build: { outDir, emptyOutDir: true, manifest: true } });
+  const sizes = buildSizes(outDir);
+  const failures: string[] = [];
+  console.log(`initial scripts: ${kb(sizes.initial.gzipBytes)} gzipped (budget ${kb(INITIAL_BUDGET)})`);
+  if (sizes.initial.gzipBytes > INITIAL_BUDGET) failures.push(`initial scripts ${kb(sizes.initial.gzipBytes)}`);
+  for (const chunk of [...sizes.lazy].sort((a, b) => b.gzipBytes - a.gzipBytes)) {
+    const over = chunk.gzipBytes > CHUNK_BUDGET;
+    console.log(`  ${over ? '!' : ' '} ${kb(chunk.gzipBytes).padStart(9)}  ${chunk.key}`);
+    if (over) failures.push(`${chunk.key} ${kb(chunk.gzipBytes)}`);
+  }
+  if (failures.length > 0) {
+    console.error(
+      `size budget exceeded (each on-demand chunk at most ${kb(CHUNK_BUDGET)}):\n  ${failures.join('\n  ')}`,
+    );
+    process.exit(1);
+  }
+  console.log('size budget holds');
+}
+
+void run();
