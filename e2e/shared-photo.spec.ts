@@ -134,6 +134,19 @@ test.describe('no photo', () => {
   }
 });
 
+test('"拍照" takes a photo through the browser\'s camera input and crops it', async ({ page }) => {
+  await page.evaluate(() => (window as unknown as HookWindow).__velmoraTest!.shared!.pickAsset());
+  const chooser = page.waitForEvent('filechooser');
+  await top(page).getByRole('button', { name: '拍照' }).click();
+  await (
+    await chooser
+  ).setFiles({ name: 'camera.png', mimeType: 'image/png', buffer: await fixture(FIXTURES.smallPng) });
+  await page.locator('[data-route="ImageCropper"]').getByRole('button', { name: '完成' }).click();
+  await expect.poll(async () => (await answers(page)).length).toBe(1);
+  const facts = await describeFile(page, (await answers(page))[0].value as string);
+  expect([facts.width, facts.height, facts.jpeg]).toEqual([300, 300, true]);
+});
+
 test('a refused camera shows its toast and then "未选择照片"; no picker opens', async ({ page }) => {
   // The browser's own refusal, as a member who blocked the camera for the site leaves it.
   const cdp = await page.context().newCDPSession(page);

@@ -19,7 +19,41 @@ const settle = (page: Page, ms = 500) => page.waitForTimeout(ms);
 const pickAsset = (page: Page) =>
   page.evaluate(() => (window as unknown as HookWindow).__velmoraTest!.shared!.pickAsset());
 
+const release = (needUpdate: boolean) => ({
+  id: 2,
+  content: '1. 新增红娘服务\n2. 优化了推荐页的体验\n3. 修复已知问题',
+  ver: '1.1.0',
+  url: 'release/velmora-1.1.0.apk',
+  createTime: '2025-07-01 10:00:00',
+  updateTime: '2025-07-01 10:00:00',
+  versionCode: 2,
+  needUpdate,
+});
+
+async function openUpdate(page: Page, control: SandboxControl, needUpdate: boolean): Promise<void> {
+  await control.seed({ version: release(needUpdate) });
+  const { token } = await control.login({ userId: 1001 });
+  await page.evaluate((t) => {
+    const shared = (window as unknown as HookWindow).__velmoraTest!.shared!;
+    shared.setToken(t);
+    shared.checkUpdate('android');
+  }, token);
+  await page.locator('[data-route="UpdateDialog"]').waitFor();
+  await settle(page);
+}
+
 export const shots: Shot[] = [
+  { name: 'update', go: (page, control) => openUpdate(page, control, false) },
+  { name: 'update-forced', go: (page, control) => openUpdate(page, control, true) },
+  {
+    name: 'update-downloading',
+    go: async (page, control) => {
+      await control.script('oss:package', { trickleBytes: 256 * 1024, trickleMs: 400 } as never);
+      await openUpdate(page, control, false);
+      await page.getByRole('button', { name: '更新' }).click();
+      await page.waitForTimeout(2000);
+    },
+  },
   {
     name: 'sheet',
     go: async (page) => {

@@ -90,6 +90,7 @@ export function packageBytes(size: number, seed: number): Buffer {
   return out;
 }
 
+/** Files made at start-up: cheap to build, and GetVersion reads the package's digest. */
 export function sharedFixtureAssets(): Asset[] {
   return [
     {
@@ -97,7 +98,6 @@ export function sharedFixtureAssets(): Asset[] {
       contentType: 'application/vnd.android.package-archive',
       bytes: packageBytes(3 * 1024 * 1024, 110),
     },
-    { key: SHARED_FIXTURE_KEYS.exifJpeg, contentType: 'image/jpeg', bytes: orientedJpeg(2000, 1500, 6) },
     { key: SHARED_FIXTURE_KEYS.smallPng, contentType: 'image/png', bytes: encodePng(400, 300, () => [60, 180, 90]) },
     {
       key: SHARED_FIXTURE_KEYS.notAPicture,
@@ -105,6 +105,27 @@ export function sharedFixtureAssets(): Asset[] {
       bytes: Buffer.from('this is not a picture\n', 'utf8'),
     },
   ];
+}
+
+/** Files made when first asked for (encoding the large JPEG would slow every sandbox start). */
+const LAZY: Record<string, () => Asset> = {
+  [SHARED_FIXTURE_KEYS.exifJpeg]: () => ({
+    key: SHARED_FIXTURE_KEYS.exifJpeg,
+    contentType: 'image/jpeg',
+    bytes: orientedJpeg(2000, 1500, 6),
+  }),
+};
+const made = new Map<string, Asset>();
+
+function lazyAsset(key: string): Asset | undefined {
+  const make = LAZY[key];
+  if (!make) return undefined;
+  let asset = made.get(key);
+  if (!asset) {
+    asset = make();
+    made.set(key, asset);
+  }
+  return asset;
 }
 
 /** Stores the files above as fixture files (a reset keeps them). */
@@ -119,7 +140,8 @@ export function md5Hex(bytes: Uint8Array): string {
 const isPackage = (key: string) => key.startsWith('release/');
 
 /**
- * For a GET of a package: logs it (peer "oss", action "package") and runs a queued fault.
+ * For a GET of the object store: makes a lazy fixture file on its first GET; for a package, logs
+ * the GET (peer "oss", action "package") and runs a queued fault.
  * Returns true when the reply was sent here.
  */
 export async function servePackage(
@@ -129,6 +151,14 @@ export async function servePackage(
   key: string,
   obj: StoredObject | undefined,
 ): Promise<boolean> {
+  if (!obj) {
+    const asset = lazyAsset(key);
+    if (asset && rt.state) {
+      const stored = rt.state.storeAsset(asset, true);
+      await reply.code(200).type(stored.contentType).header('Cache-Control', 'no-cache').send(stored.bytes);
+      return true;
+    }
+  }
   if (!isPackage(key)) return false;
   track(rt, request, 'oss', null, 'package', { key });
   const fault = rt.state?.takeScript(PACKAGE_SCRIPT) as PackageFault | undefined;

@@ -17,6 +17,16 @@ export interface SharedHooks {
   describeFile(path: string): Promise<PictureFacts>;
   /** Registers bytes (Base64) as a local file of the browser; its path. */
   registerFile(base64: string, name: string, type: string): string;
+  /** Signs the browser in with a login token (as the code page stores it). */
+  setToken(token: string): void;
+  /** Utils.getNewVersionAPP on the given road. */
+  checkUpdate(road: 'android' | 'ios'): void;
+  /** What the installer stand-in was asked. */
+  installer: { calls: unknown[] };
+  /** Whether a local file exists. */
+  fileExists(path: string): Promise<boolean>;
+  /** Shortens the download's no-progress limit. */
+  setDownloadTimeout(ms: number): void;
   /** Uploads a local file as an avatar of `phone`; the object store's reply status. */
   upload(path: string, phone: string): Promise<number | null>;
 }

@@ -18,6 +18,10 @@ import type { PictureFacts, SharedHooks } from './SharedHooks';
 import { showAssetDialog } from '../base/AssetPicHelpler';
 import { LocalFiles } from '../platform/LocalFiles';
 import { HttpManager } from '../uitls/HttpManager';
+import { LocalDataStore } from '../uitls/LocalDataStore';
+import { UpdateRoad } from '../uitls/CommonUtils';
+import { getNewVersionAPP } from '../uitls/Utils';
+import { webInstaller } from '../platform/Installer';
 
 /** The mean colour of a band of rows of a picture (fraction 0..1 from the top). */
 function meanColour(bitmap: ImageBitmap, from: number, to: number): [number, number, number] {
@@ -91,6 +95,14 @@ export function installSharedHooks(): void {
     },
     pickAsset: () => record(hooks, 'asset', showAssetDialog(null)),
     describeFile,
+    setToken: (token) => LocalDataStore.getInstance().setString('KEY_USER_TOKEN', token),
+    checkUpdate: (road) => {
+      UpdateRoad.setWebRoad(road);
+      void getNewVersionAPP(null);
+    },
+    installer: webInstaller,
+    fileExists: (path) => LocalFiles.exists(path),
+    setDownloadTimeout: (ms) => HttpManager.getInstance().setTimeouts({ downloadMs: ms }),
     registerFile: (base64, name, type) =>
       LocalFiles.register(new Blob([Uint8Array.from(atob(base64), (c) => c.charCodeAt(0))], { type }), name),
     upload: async (path, phone) =>

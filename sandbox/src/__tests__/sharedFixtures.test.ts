@@ -108,6 +108,32 @@ describe('package downloads', () => {
   });
 });
 
+describe('GetVersion', () => {
+  it('needs a login token and answers the seeded release', async () => {
+    expect((await t.post('UserInfo.ashx', { action: 'GetVersion' })).json()).toMatchObject({
+      code: 1,
+      messages: 'token数值有误',
+    });
+    const { token } = await t.control.login({ userId: 1002 });
+    const reply = (await t.post('UserInfo.ashx', { action: 'GetVersion' }, token)).json();
+    expect(reply.code).toBe(0);
+    expect(Object.keys(reply.data)).toEqual([
+      'id',
+      'content',
+      'ver',
+      'url',
+      'createTime',
+      'updateTime',
+      'size',
+      'md5',
+      'versionCode',
+      'needUpdate',
+    ]);
+    expect(reply.data).toMatchObject({ ver: '1.0.0', versionCode: 1, needUpdate: false });
+    expect(reply.data.md5).toMatch(/^[0-9a-f]{32}$/);
+  });
+});
+
 describe('photo fixtures', () => {
   it('the EXIF picture says orientation 6 and decodes to 2000 x 1500 with red on the left', async () => {
     const bytes = new Uint8Array(await (await fetch(`${t.sb.ossUrl}/${SHARED_FIXTURE_KEYS.exifJpeg}`)).arrayBuffer());

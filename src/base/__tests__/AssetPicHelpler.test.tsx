@@ -59,22 +59,20 @@ const sheet = () => within(topLayer()).getByRole('dialog', { name: '选择图片
 const tap = (label: string) => fireEvent.click(within(sheet()).getByRole('button', { name: label }));
 
 describe('showAttachmentPickDialog', () => {
-  it('shows its title, message and actions; 取消, the barrier and the back key answer null', async () => {
+  it.each([
+    ['取消', () => tap('取消')],
+    ['the barrier', () => fireEvent.click(topLayer().querySelector('.nav-barrier')!)],
+    ['the back key', (nav: { navigator: { handleBack(): Promise<void> } }) => void nav.navigator.handleBack()],
+  ] as const)('shows its title, message and actions; %s answers null', async (_name, close) => {
     const nav = await mountWithPage();
-    for (const close of [
-      () => tap('取消'),
-      () => fireEvent.click(topLayer().querySelector('.nav-barrier')!),
-      () => void nav.navigator.handleBack(),
-    ]) {
-      let answer!: Promise<unknown>;
-      act(() => {
-        answer = showAttachmentPickDialog(null);
-      });
-      expect(sheet()).toHaveTextContent('选择图片通过以下选项获取图片拍照相册取消');
-      await act(async () => close());
-      await expect(answer).resolves.toBeNull();
-      expect(nav.names()).toEqual([BASE, 'caller']);
-    }
+    let answer!: Promise<unknown>;
+    act(() => {
+      answer = showAttachmentPickDialog(null);
+    });
+    expect(sheet()).toHaveTextContent('选择图片通过以下选项获取图片拍照相册取消');
+    await act(async () => close(nav));
+    await expect(answer).resolves.toBeNull();
+    expect(nav.names()).toEqual([BASE, 'caller']);
   });
 
   it.each([
