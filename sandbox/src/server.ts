@@ -118,6 +118,7 @@ export async function startSandbox(opts: SandboxOptions): Promise<RunningSandbox
     rt.businessHost = new URL(urls.businessUrl).host;
     const state = new SandboxState(urls);
     state.tokenLifetimeMs = opts.tokenLifetimeMs ?? DEFAULT_TOKEN_LIFETIME_MS;
+    storeSharedFixtures(state);
     rt.state = state;
     storeSharedFixtures(state);
     rememberControlSecret(urls.businessUrl, rt.controlSecret);
