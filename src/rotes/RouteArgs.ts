@@ -1,7 +1,7 @@
 import type { CodeArg } from '../ui/login/CodeArg';
 import type { PersonalDataArg } from '../ui/personaldata/PersonalDataArg';
 import type { PersonalData2Arg } from '../ui/personaldata/PersonalData2Arg';
-import type { WebViewArg } from '../ui/webview/WebViewWidget';
+import type { WebViewArg } from '../ui/webview/WebViewArg';
 import type { RouteName } from './Rotes';
 
 /**

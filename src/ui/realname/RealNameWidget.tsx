@@ -8,7 +8,7 @@ import { goName, pop, showToast } from '../../uitls/Utils';
 import { UserInfoHelper } from '../../uitls/UserInfoHelper';
 import { isIdCard } from '../../uitls/IdCardUtils';
 import { textAll } from '../../widget/WidgetUtils';
-import { WebViewArg } from '../webview/WebViewWidget';
+import { WebViewArg } from '../webview/WebViewArg';
 import { RealCheckState, RealNameInputs, RealNameState, type RealNameReduxState } from './RealNameState';
 import {
   ChangeCheckRealNameAction,
