@@ -1,5 +1,5 @@
 import { test, routeStack } from './support/app';
-import { answers, expect, openWithHooks, top, type HookWindow } from './shared/hooks';
+import { BASE, answers, expect, openWithHooks, top, type HookWindow } from './shared/hooks';
 
 test.describe('real-name prompt', () => {
   test('the button answers true once even when tapped twice; close, barrier and back answer nothing', async ({
@@ -21,7 +21,7 @@ test.describe('real-name prompt', () => {
     await expect(top(page).getByRole('dialog')).toContainText('您还未完成实名认证，请先立即去认证');
     await button.dblclick();
     await expect.poll(() => answers(page)).toEqual([{ name: 'realName', value: true }]);
-    expect(await routeStack(page)).toEqual(['/', 'about']);
+    expect(await routeStack(page)).toEqual([...BASE, 'about']);
 
     await open();
     await top(page).getByRole('button', { name: '关闭' }).click();
@@ -30,7 +30,7 @@ test.describe('real-name prompt', () => {
     await open();
     await expect(top(page).getByRole('dialog')).toBeVisible();
     await page.goBack();
-    await expect.poll(() => routeStack(page)).toEqual(['/', 'about']);
+    await expect.poll(() => routeStack(page)).toEqual([...BASE, 'about']);
     expect((await answers(page)).map((a) => a.value)).toEqual([true, '<none>', '<none>', '<none>']);
   });
 });
@@ -55,7 +55,7 @@ test.describe('matchmaker card', () => {
     await expect(card).toContainText('红娘名字:  李红');
     await page.goBack();
     await page.mouse.click(10, 10);
-    expect(await routeStack(page)).toEqual(['/', 'MatchmakerDialog']);
+    expect(await routeStack(page)).toEqual([...BASE, 'MatchmakerDialog']);
 
     await card.getByText('红娘微信:  hongniang01').click();
     await expect(page.getByText('复制成功')).toBeVisible();
@@ -68,7 +68,7 @@ test.describe('matchmaker card', () => {
     await expect
       .poll(() => page.evaluate(() => (window as unknown as HookWindow).__velmoraTest!.shared!.launcher.launched))
       .toEqual(['tel:+8613700000001']);
-    expect(await routeStack(page)).toEqual(['/', 'MatchmakerDialog']);
+    expect(await routeStack(page)).toEqual([...BASE, 'MatchmakerDialog']);
 
     await page.evaluate(() => {
       (window as unknown as HookWindow).__velmoraTest!.shared!.launcher.refuse = true;
@@ -81,7 +81,7 @@ test.describe('matchmaker card', () => {
     ).toHaveLength(1);
 
     await card.getByRole('button', { name: '关闭' }).dblclick();
-    expect(await routeStack(page)).toEqual(['/']);
+    expect(await routeStack(page)).toEqual(BASE);
   });
 
   test('a refused clipboard write says "复制失败"', async ({ page }) => {
@@ -110,7 +110,7 @@ test('payment chooser: Alipay then "确定" twice answers 1 once; a barrier tap 
   await expect(card.getByRole('radio', { name: '微信支付' })).toHaveAttribute('aria-checked', 'false');
   await card.getByRole('button', { name: '确定' }).dblclick();
   await expect.poll(() => answers(page)).toEqual([{ name: 'selectPay', value: 1 }]);
-  expect(await routeStack(page)).toEqual(['/']);
+  expect(await routeStack(page)).toEqual(BASE);
 
   await page.evaluate(() => (window as unknown as HookWindow).__velmoraTest!.shared!.selectPay('选择支付方式'));
   await page.mouse.click(10, 10);

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { test, routeStack } from './support/app';
 import { sandboxControl } from './support/sandbox';
-import { answers, expect, openWithHooks, top, type HookWindow } from './shared/hooks';
+import { BASE, answers, expect, openWithHooks, top, type HookWindow } from './shared/hooks';
 
 const FIXTURES = {
   exifJpeg: 'samples/photo-exif6.jpg',
@@ -52,7 +52,7 @@ test('an EXIF-rotated album photo is cropped upright, compressed to 750 and uplo
   expect(facts.top[2]).toBeLessThan(100);
   expect(facts.bottom[2]).toBeGreaterThan(150);
   expect(facts.bottom[0]).toBeLessThan(100);
-  expect(await routeStack(page)).toEqual(['/']);
+  expect(await routeStack(page)).toEqual(BASE);
 
   const status = await page.evaluate(
     (p) => (window as unknown as HookWindow).__velmoraTest!.shared!.upload(p, '13900139000'),
@@ -128,7 +128,7 @@ test.describe('no photo', () => {
       await expect.poll(() => answers(page)).toEqual([{ name: 'asset', value: null }]);
       expect(await toasts(page)).toEqual(['未选择照片']);
       await expect(page.getByText('未选择照片')).toBeVisible();
-      expect(await routeStack(page)).toEqual(['/']);
+      expect(await routeStack(page)).toEqual(BASE);
       expect(consoleLines.filter((l) => l.startsWith('pageerror'))).toEqual([]);
     });
   }

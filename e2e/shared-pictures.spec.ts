@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, routeStack } from './support/app';
-import { expect, openWithHooks, top, type HookWindow } from './shared/hooks';
+import { BASE, expect, openWithHooks, top, type HookWindow } from './shared/hooks';
 
 const oss = () => process.env.E2E_OSS_URL!;
 const FIVE = [
@@ -54,15 +54,19 @@ test.describe('gallery', () => {
     }
     expect(await dots(page)).toEqual([GREY, GREY, GREY, GREY, WHITE]);
     await top(page).getByRole('button', { name: '关闭' }).click();
-    expect(await routeStack(page)).toEqual(['/']);
+    expect(await routeStack(page)).toEqual(BASE);
   });
 
   test('one picture: no dots, 1 / 1; a tap on the picture closes the page', async ({ page }) => {
     await openGallery(page, { urls: urls(1), index: 0, captions: [] });
     await expect(top(page).locator('.photo-view-counter')).toHaveText('1 / 1');
     await expect(top(page).locator('.photo-view-dot')).toHaveCount(0);
+    // Tap once the picture is in and the viewer has settled.
+    const img = top(page).locator('.adm-image-viewer-image-wrapper img');
+    await expect.poll(() => img.evaluate((e) => (e as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
+    await page.waitForTimeout(300);
     await page.touchscreen.tap(187, 333);
-    await expect.poll(() => routeStack(page)).toEqual(['/']);
+    await expect.poll(() => routeStack(page)).toEqual(BASE);
   });
 
   test('short captions show an empty band where none is given; an index past the end is clamped', async ({ page }) => {
@@ -83,7 +87,7 @@ test.describe('gallery', () => {
     await openGallery(page, undefined);
     await expect(top(page).locator('.photo-view-counter')).toHaveCount(0);
     await top(page).getByRole('button', { name: '关闭' }).click();
-    expect(await routeStack(page)).toEqual(['/']);
+    expect(await routeStack(page)).toEqual(BASE);
     expect(consoleLines.filter((l) => l.startsWith('pageerror'))).toEqual([]);
   });
 });
@@ -108,7 +112,7 @@ test.describe('image viewer', () => {
     await expect(img).toHaveAttribute('src', path.split('#')[0]);
     await expect.poll(() => img.evaluate((e) => (e as HTMLImageElement).naturalWidth)).toBe(400);
     await layer.locator('.page-frame-back').click();
-    expect(await routeStack(page)).toEqual(['/']);
+    expect(await routeStack(page)).toEqual(BASE);
   });
 
   test('an empty local path shows the URL', async ({ page }) => {

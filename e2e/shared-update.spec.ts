@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { test, routeStack } from './support/app';
 import { sandboxControl } from './support/sandbox';
-import { expect, openWithHooks, top, type HookWindow } from './shared/hooks';
+import { BASE, expect, openWithHooks, top, type HookWindow } from './shared/hooks';
 
 /** Stops the page's running clock where it stands: its timers then move only with runFor. */
 async function freezeClock(page: Page): Promise<void> {
@@ -170,15 +170,15 @@ test.describe('Android road', () => {
     await expect(top(page).getByRole('button', { name: '关闭' })).toHaveCount(0);
     await page.goBack();
     await page.mouse.click(10, 10);
-    expect(await routeStack(page)).toEqual(['/', 'UpdateDialog']);
+    expect(await routeStack(page)).toEqual([...BASE, 'UpdateDialog']);
 
     await page.evaluate(() => window.__velmoraTest!.navigator.removeRoute(window.__velmoraTest!.navigator.top!));
     await sandboxControl().seed({ version: release({ needUpdate: false }) });
     await hooks(page).check();
     await page.goBack();
-    expect(await routeStack(page)).toEqual(['/', 'UpdateDialog']);
+    expect(await routeStack(page)).toEqual([...BASE, 'UpdateDialog']);
     await top(page).getByRole('button', { name: '关闭' }).click();
-    expect(await routeStack(page)).toEqual(['/']);
+    expect(await routeStack(page)).toEqual(BASE);
   });
 
   test('a check while the dialog shows opens no second dialog', async ({ page }) => {

@@ -2,6 +2,8 @@ import type { CodeArg } from '../ui/login/CodeArg';
 import type { PersonalDataArg } from '../ui/personaldata/PersonalDataArg';
 import type { PersonalData2Arg } from '../ui/personaldata/PersonalData2Arg';
 import type { WebViewArg } from '../ui/webview/WebViewArg';
+import type { PhotoViewArg } from '../widget/PhotoViewWidget';
+import type { ImageViewWidgetArgs } from '../widget/ImageViewWidget';
 import type { RouteName } from './Rotes';
 
 /**
@@ -13,6 +15,8 @@ export interface RouteArgs {
   personaldata: PersonalDataArg;
   personaldataRegister: PersonalData2Arg;
   webview: WebViewArg;
+  photoview: PhotoViewArg;
+  imageview: ImageViewWidgetArgs;
 }
 
 /** The options of a push to `N`: its argument when it takes one (then required), else none. */
