@@ -167,6 +167,7 @@ test('a refused camera shows its toast and then "未选择照片"; no picker ope
   await page.evaluate(() => (window as unknown as HookWindow).__velmoraTest!.shared!.pickAsset());
   await top(page).getByRole('button', { name: '拍照' }).click();
   await expect.poll(() => answers(page)).toEqual([{ name: 'asset', value: null }]);
-  expect(await toasts(page)).toEqual(['请先去设置里面开启相机权限', '未选择照片']);
+  // The second toast waits its turn behind the first.
+  await expect.poll(() => toasts(page)).toEqual(['请先去设置里面开启相机权限', '未选择照片']);
   expect(chooserOpened).toBe(false);
 });

@@ -175,6 +175,7 @@ test.describe('Android road', () => {
     await page.evaluate(() => window.__velmoraTest!.navigator.removeRoute(window.__velmoraTest!.navigator.top!));
     await sandboxControl().seed({ version: release({ needUpdate: false }) });
     await hooks(page).check();
+    await expect(top(page).getByRole('dialog', { name: TITLE })).toBeVisible();
     await page.goBack();
     expect(await routeStack(page)).toEqual([...BASE, 'UpdateDialog']);
     await top(page).getByRole('button', { name: '关闭' }).click();

@@ -10,6 +10,7 @@ import {
 } from '../../platform/Permissions';
 import { ImagePicker, type PickSource } from '../../platform/ImagePicker';
 import { LocalFiles } from '../../platform/LocalFiles';
+import { resetToastQueue } from '../../platform/AppToast';
 import { showAssetDialog, showAttachmentPickDialog } from '../AssetPicHelpler';
 import { compressedSize, cropOutputSize } from '../imagePipeline';
 import { BASE, mountNavigator, topLayer } from '../../widget/__tests__/navHarness';
@@ -20,6 +21,7 @@ let picks: PickSource[];
 let nextPick: () => Promise<string | null>;
 
 beforeEach(() => {
+  resetToastQueue();
   toasts = [];
   vi.spyOn(Toast, 'show').mockImplementation((props) => {
     toasts.push(String(typeof props === 'string' ? props : props.content));
@@ -152,7 +154,8 @@ describe('showAssetDialog', () => {
     await waitFor(() => sheet());
     tap('相册');
     await expect(result).resolves.toBeNull();
-    expect(toasts).toEqual(['请先去设置里面开启读取SD卡权限', '未选择照片']);
+    // The second toast waits its turn behind the first.
+    await waitFor(() => expect(toasts).toEqual(['请先去设置里面开启读取SD卡权限', '未选择照片']), { timeout: 4000 });
   });
 
   it('a picked file that is no picture ends like a cancelled crop, without an uncaught error', async () => {

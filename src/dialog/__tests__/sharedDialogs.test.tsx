@@ -4,6 +4,7 @@ import { Toast } from 'antd-mobile';
 import { AppRoute } from '../../rotes/Navigator';
 import { ConsultingBean } from '../../bean/ConsultingBean';
 import { AppClipboard } from '../../platform/AppClipboard';
+import { resetToastQueue } from '../../platform/AppToast';
 import { UrlLauncher, WebUrlLauncher } from '../../platform/UrlLauncher';
 import { showRealNameDialog } from '../DIalogRealName';
 import { MatchmakerDialog, telLink } from '../MatchmakerDialog';
@@ -13,6 +14,7 @@ import { BASE, mountNavigator, topLayer } from '../../widget/__tests__/navHarnes
 let toasts: string[];
 
 beforeEach(() => {
+  resetToastQueue();
   toasts = [];
   vi.spyOn(Toast, 'show').mockImplementation((props) => {
     toasts.push(String(typeof props === 'string' ? props : props.content));
@@ -181,7 +183,8 @@ describe('MatchmakerDialog', () => {
 
     AppClipboard.setService({ writeText: () => Promise.reject(new Error('denied')) });
     fireEvent.click(dialog().querySelector('.matchmaker-wechat')!);
-    await waitFor(() => expect(toasts).toEqual(['复制成功', '复制失败']));
+    // The second toast waits its turn behind the first.
+    await waitFor(() => expect(toasts).toEqual(['复制成功', '复制失败']), { timeout: 4000 });
   });
 
   it.each([
