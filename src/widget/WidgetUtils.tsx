@@ -1,6 +1,6 @@
-import { useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { useRef, useState, useSyncExternalStore } from 'react';
 import type { CSSProperties, ReactNode } from 'react';
-import { PickerView, SpinLoading } from 'antd-mobile';
+import { SpinLoading } from 'antd-mobile';
 import { hex } from '../uitls/HexColor';
 import { sh, sp, sw } from '../uitls/ScreenUtil';
 import { AppRoute } from '../rotes/Navigator';
@@ -204,110 +204,12 @@ export function getPersonalData(
   );
 }
 
-interface BottomPickerProps {
-  route: AppRoute<string>;
-  options: readonly string[];
-  scrollController: FixedExtentScrollController;
-  suffix: string;
-  startIndex: number;
+let bottomPickerSheet: typeof import('./BottomPickerSheet') | undefined;
+
+/** Fetches the bottom picker's sheet ahead of its first use. */
+export function preloadBottomPicker(): Promise<void> {
+  return import('./BottomPickerSheet').then((m) => void (bottomPickerSheet = m));
 }
-
-function BottomPickerSheet({ route, options, scrollController, suffix, startIndex }: BottomPickerProps) {
-  const [selected, setSelected] = useState(startIndex);
-  const sheet = useRef<HTMLDivElement>(null);
-
-  useLayoutEffect(() => {
-    const el = sheet.current;
-    if (el && typeof el.animate === 'function') {
-      el.animate([{ transform: 'translateY(100%)' }, { transform: 'translateY(0)' }], {
-        duration: 250,
-        easing: 'ease-out',
-      });
-    }
-  }, []);
-
-  const close = (result?: string) => {
-    route.navigator?.removeRoute(route, result);
-  };
-  const onConfirm = () => {
-    // An empty list has nothing to confirm: the sheet closes as if cancelled.
-    if (options.length === 0) close();
-    else close(options[selected] + suffix);
-  };
-
-  // Items are keyed by position: option lists may hold the same text twice.
-  const columns = useMemo(() => [options.map((label, i) => ({ label, value: String(i) }))], [options]);
-  const [initialValue] = useState(() => [String(startIndex)]);
-
-  return (
-    <div
-      ref={sheet}
-      className="bottom-picker"
-      role="dialog"
-      style={{
-        position: 'absolute',
-        left: 0,
-        right: 0,
-        bottom: 0,
-        height: sh(350),
-        background: hex('#FFFFFF'),
-        borderTopLeftRadius: sw(15),
-        borderTopRightRadius: sw(15),
-        overflow: 'hidden',
-        display: 'flex',
-        flexDirection: 'column',
-      }}
-    >
-      <div
-        className="bottom-picker-bar"
-        style={{
-          flex: 'none',
-          height: sh(50),
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'space-between',
-          padding: `0 ${sw(30)}px`,
-          borderBottom: `0.5px solid ${hex('#eeeeee')}`,
-        }}
-      >
-        <button type="button" style={pickerButtonStyle} onClick={() => close()}>
-          {textAll('#333333', 30, '取消')}
-        </button>
-        <button type="button" style={pickerButtonStyle} onClick={onConfirm}>
-          {textAll('#1496f8', 30, '确定')}
-        </button>
-      </div>
-      <div style={{ height: sh(250), flex: 'none' }}>
-        <PickerView
-          columns={columns}
-          defaultValue={initialValue}
-          onChange={(value) => {
-            const index = Number(value[0]);
-            if (!Number.isInteger(index)) return;
-            setSelected(index);
-            scrollController.jumpToItem(index);
-          }}
-          renderLabel={(item) => (
-            <span style={{ whiteSpace: 'pre', color: hex('#111111'), fontSize: `${sp(28)}px` }}>{item.label}</span>
-          )}
-          style={{
-            '--height': `${sh(250)}px`,
-            '--item-height': `${sh(36)}px`,
-            '--item-font-size': `${sp(28)}px`,
-          }}
-        />
-      </div>
-    </div>
-  );
-}
-
-const pickerButtonStyle: CSSProperties = {
-  border: 0,
-  background: 'transparent',
-  padding: 0,
-  height: '100%',
-  cursor: 'pointer',
-};
 
 /**
  * A bottom sheet with a wheel of `options`. Completes with the confirmed option followed by
@@ -321,6 +223,8 @@ export async function showBottomPicker(
   suffix: string,
   named: { one_Index?: number } = {},
 ): Promise<string> {
+  // The wheel (and its gesture code) comes with the first picker, not with the first page.
+  const { BottomPickerSheet } = bottomPickerSheet ?? (bottomPickerSheet = await import('./BottomPickerSheet'));
   const navigator = GlobalNavigatorKey.globalNavigatorKey.currentState;
   if (!navigator) throw new Error('the navigator is not ready yet');
   const last = Math.max(options.length - 1, 0);

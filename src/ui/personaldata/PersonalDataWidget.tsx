@@ -8,7 +8,6 @@ import { hex } from '../../uitls/HexColor';
 import { FixedExtentScrollController, cacheImage, showBottomPicker } from '../../widget/WidgetUtils';
 import { useDoubleBackToExit } from '../main/MainWidget';
 import { PersonalData2Arg } from './PersonalData2Arg';
-import { formatBirthday, showBirthdayPicker } from './BirthdayPicker';
 import { Inputs, PersonalLoadState, canSubmitStep1, type PersonalDateReduxState } from './PersonalDataState';
 import {
   InputChangeAction,
@@ -16,7 +15,6 @@ import {
   createPersonalDataStore,
   type PersonalDataStore,
 } from './PersonalDataRedux';
-import { startAvatarFlow } from './avatarFlow';
 import { onChangeInto } from './onChangeInto';
 import {
   FormRow,
@@ -118,6 +116,8 @@ function PersonalDataForm({
   const onBirthday = () =>
     once(async () => {
       blur(nameField.current, agentField.current);
+      // The date wheels and the photo sheet come with their first use, not with the page.
+      const { formatBirthday, showBirthdayPicker } = await import('./BirthdayPicker');
       const date = await showBirthdayPicker(state.birthDay);
       if (date !== undefined) input(formatBirthday(date), Inputs.BIRTHDAY);
     });
@@ -129,7 +129,11 @@ function PersonalDataForm({
   return (
     <RegisterPage scroll={false} bar={<RegisterAppBar title="填写资料" step="1" of="/2" />}>
       <RegisterCard>
-        <FormRow label="头像" onTap={() => void startAvatarFlow(context, store)} testId="row-avatar">
+        <FormRow
+          label="头像"
+          onTap={() => void import('./avatarFlow').then((m) => m.startAvatarFlow(context, store))}
+          testId="row-avatar"
+        >
           {path === '' ? (
             <span style={{ fontSize: sp(24), color: hex('#9A9898') }}>请上传本人正面照</span>
           ) : (

@@ -1,0 +1,113 @@
+import { useLayoutEffect, useMemo, useRef, useState } from 'react';
+import type { CSSProperties } from 'react';
+import { PickerView } from 'antd-mobile';
+import { hex } from '../uitls/HexColor';
+import { sh, sp, sw } from '../uitls/ScreenUtil';
+import type { AppRoute } from '../rotes/Navigator';
+import { textAll, type FixedExtentScrollController } from './WidgetUtils';
+
+/** The sheet of \`showBottomPicker\` (WidgetUtils), fetched with the first picker. */
+interface BottomPickerProps {
+  route: AppRoute<string>;
+  options: readonly string[];
+  scrollController: FixedExtentScrollController;
+  suffix: string;
+  startIndex: number;
+}
+
+export function BottomPickerSheet({ route, options, scrollController, suffix, startIndex }: BottomPickerProps) {
+  const [selected, setSelected] = useState(startIndex);
+  const sheet = useRef<HTMLDivElement>(null);
+
+  useLayoutEffect(() => {
+    const el = sheet.current;
+    if (el && typeof el.animate === 'function') {
+      el.animate([{ transform: 'translateY(100%)' }, { transform: 'translateY(0)' }], {
+        duration: 250,
+        easing: 'ease-out',
+      });
+    }
+  }, []);
+
+  const close = (result?: string) => {
+    route.navigator?.removeRoute(route, result);
+  };
+  const onConfirm = () => {
+    // An empty list has nothing to confirm: the sheet closes as if cancelled.
+    if (options.length === 0) close();
+    else close(options[selected] + suffix);
+  };
+
+  // Items are keyed by position: option lists may hold the same text twice.
+  const columns = useMemo(() => [options.map((label, i) => ({ label, value: String(i) }))], [options]);
+  const [initialValue] = useState(() => [String(startIndex)]);
+
+  return (
+    <div
+      ref={sheet}
+      className="bottom-picker"
+      role="dialog"
+      style={{
+        position: 'absolute',
+        left: 0,
+        right: 0,
+        bottom: 0,
+        height: sh(350),
+        background: hex('#FFFFFF'),
+        borderTopLeftRadius: sw(15),
+        borderTopRightRadius: sw(15),
+        overflow: 'hidden',
+        display: 'flex',
+        flexDirection: 'column',
+      }}
+    >
+      <div
+        className="bottom-picker-bar"
+        style={{
+          flex: 'none',
+          height: sh(50),
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'space-between',
+          padding: `0 ${sw(30)}px`,
+          borderBottom: `0.5px solid ${hex('#eeeeee')}`,
+        }}
+      >
+        <button type="button" style={pickerButtonStyle} onClick={() => close()}>
+          {textAll('#333333', 30, '取消')}
+        </button>
+        <button type="button" style={pickerButtonStyle} onClick={onConfirm}>
+          {textAll('#1496f8', 30, '确定')}
+        </button>
+      </div>
+      <div style={{ height: sh(250), flex: 'none' }}>
+        <PickerView
+          columns={columns}
+          defaultValue={initialValue}
+          onChange={(value) => {
+            const index = Number(value[0]);
+            if (!Number.isInteger(index)) return;
+            setSelected(index);
+            scrollController.jumpToItem(index);
+          }}
+          renderLabel={(item) => (
+            <span style={{ whiteSpace: 'pre', color: hex('#111111'), fontSize: `${sp(28)}px` }}>{item.label}</span>
+          )}
+          style={{
+            '--height': `${sh(250)}px`,
+            '--item-height': `${sh(36)}px`,
+            '--item-font-size': `${sp(28)}px`,
+          }}
+        />
+      </div>
+    </div>
+  );
+}
+
+const pickerButtonStyle: CSSProperties = {
+  border: 0,
+  background: 'transparent',
+  padding: 0,
+  height: '100%',
+  cursor: 'pointer',
+};
