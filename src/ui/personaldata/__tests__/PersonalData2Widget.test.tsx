@@ -1,8 +1,9 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { act, fireEvent, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { Rotes } from '../../../rotes/Rotes';
 import { mountNavigator, topLayer } from '../../../widget/__tests__/navHarness';
 import { PersonalData2Arg } from '../PersonalData2Arg';
+import { preloadBottomPicker } from '../../../widget/WidgetUtils';
 
 const tick = (ms = 20) => act(async () => void (await new Promise((r) => setTimeout(r, ms))));
 
@@ -12,7 +13,7 @@ async function openStep2() {
   await act(async () => {
     void nav.navigator.pushNamed('personaldataRegister', { arguments: new PersonalData2Arg('13900139000') });
   });
-  await tick(50);
+  await waitFor(() => screen.getByTestId('row-家乡'), { timeout: 10_000 });
   return nav;
 }
 
@@ -25,6 +26,13 @@ async function tapWheelItem(label: string) {
   await tick(10);
 }
 
+/** Taps a row and waits for its sheet. */
+async function open(row: HTMLElement) {
+  await act(async () => void fireEvent.click(row));
+  await waitFor(() => within(topLayer()).getByText('确定'), { timeout: 10_000 });
+  await waitFor(() => expect(topLayer().querySelector('[data-selected="true"]')).not.toBeNull(), { timeout: 10_000 });
+}
+
 async function confirm() {
   await act(async () => void fireEvent.click(within(topLayer()).getByText('确定')));
   await tick();
@@ -32,6 +40,7 @@ async function confirm() {
 
 beforeAll(async () => {
   await import('../../../widget/city/CityPickerSheet');
+  await preloadBottomPicker();
 });
 
 // Wheels and lazy modules take their time on a busy machine.
@@ -39,8 +48,7 @@ describe('registration step 2 page', { timeout: 30_000 }, () => {
   it('the home town starts at 湖南省/长沙市, shows the choice as 省|市 and reopens on it', async () => {
     await openStep2();
     const row = screen.getByTestId('row-家乡');
-    await act(async () => void fireEvent.click(row));
-    await tick(50);
+    await open(row);
     const selected = [...topLayer().querySelectorAll<HTMLElement>('.adm-picker-view-column-item')]
       .filter((el) => el.dataset.selected === 'true')
       .map((el) => el.textContent);
@@ -50,8 +58,7 @@ describe('registration step 2 page', { timeout: 30_000 }, () => {
     await confirm();
     expect(row).toHaveTextContent('广东省|深圳市');
     // Reopened and confirmed without a move: the wheels stood on the shown pair.
-    await act(async () => void fireEvent.click(row));
-    await tick(50);
+    await open(row);
     await confirm();
     expect(row).toHaveTextContent('广东省|深圳市');
     expect(screen.getByTestId('row-工作居住地')).toHaveTextContent('请选择');
@@ -62,16 +69,13 @@ describe('registration step 2 page', { timeout: 30_000 }, () => {
     const next = screen.getByRole('button', { name: '下一步' });
     const rows = ['婚姻状况', '年收入', '职业', '学历', '房产', '车', '抽烟', '喝酒', '孩子数量'];
     for (const label of rows) {
-      await act(async () => void fireEvent.click(screen.getByRole('button', { name: label })));
-      await tick();
+      await open(screen.getByRole('button', { name: label }));
       await confirm();
     }
-    await act(async () => void fireEvent.click(screen.getByTestId('row-家乡')));
-    await tick(50);
+    await open(screen.getByTestId('row-家乡'));
     await confirm();
     expect(next).toBeDisabled();
-    await act(async () => void fireEvent.click(screen.getByTestId('row-工作居住地')));
-    await tick(50);
+    await open(screen.getByTestId('row-工作居住地'));
     await confirm();
     expect(next).toBeEnabled();
   });
@@ -82,8 +86,7 @@ describe('registration step 2 page', { timeout: 30_000 }, () => {
     await act(async () => {
       void nav.navigator.pushNamed('personaldataRegister', { arguments: new PersonalData2Arg('') });
     });
-    await tick(50);
-    expect(topLayer().querySelector('.register-empty')).not.toBeNull();
+    await waitFor(() => expect(topLayer().querySelector('.register-empty')).not.toBeNull(), { timeout: 10_000 });
     expect(screen.queryByText('下一步')).toBeNull();
   });
 });
