@@ -4,12 +4,18 @@ import react from '@vitejs/plugin-react';
 import { buildSettings } from './build/buildSettings.ts';
 import { stylesAfterSplashShell } from './scripts/vitePaintFirst.ts';
 
+// End-to-end builds carry one extra page: the card deck fixture (cards-fixture.html).
+const e2eInputs =
+  process.env.VITE_E2E_HOOKS === 'true'
+    ? { rollupOptions: { input: { main: 'index.html', 'cards-fixture': 'cards-fixture.html' } } }
+    : {};
+
 export default defineConfig({
   plugins: [react(), buildSettings(), stylesAfterSplashShell()],
   base: './',
   server: { host: '127.0.0.1' },
   preview: { host: '127.0.0.1' },
-  build: { target: 'es2022', chunkSizeWarningLimit: 2000 },
+  build: { target: 'es2022', chunkSizeWarningLimit: 2000, ...e2eInputs },
   test: {
     projects: [
       {

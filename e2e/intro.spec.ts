@@ -1,0 +1,110 @@
+import type { Page } from '@playwright/test';
+import { test, expect, appUrl } from './support/app';
+
+async function openTour(page: Page): Promise<void> {
+  await page.clock.install();
+  await page.goto(`${appUrl()}cards-fixture.html?n=3`);
+  await expect(page.locator('.fixture-like')).toBeVisible();
+  await page.clock.pauseAt(Date.now() + 60_000);
+  await page.evaluate(() => window.__cardsFixture!.startIntro());
+}
+
+const log = (page: Page) => page.evaluate(() => window.__cardsFixture!.log);
+const status = (page: Page) => page.evaluate(() => window.__cardsFixture!.introStatus());
+const opacity = (page: Page, selector: string) => page.locator(selector).first().evaluate((el) => (el as HTMLElement).style.opacity);
+const homeFirst = (page: Page) => page.evaluate(() => localStorage.getItem('CapacitorStorage.HOME_FIRST'));
+
+async function holeMatches(page: Page, button: string): Promise<void> {
+  const box = (await page.locator(button).boundingBox())!;
+  const hole = await page.locator('.intro-hole').evaluate((el) => {
+    const s = (el as HTMLElement).style;
+    return { left: parseFloat(s.left), top: parseFloat(s.top), width: parseFloat(s.width), height: parseFloat(s.height) };
+  });
+  expect(hole.left).toBeCloseTo(box.x - 8, 1);
+  expect(hole.top).toBeCloseTo(box.y - 8, 1);
+  expect(hole.width).toBeCloseTo(box.width + 16, 1);
+  expect(hole.height).toBeCloseTo(box.height + 16, 1);
+}
+
+test.describe('guided introduction', () => {
+  test('fades in, walks through both steps, takes the taps, and finishing stores HOME_FIRST and removes it', async ({
+    page,
+  }) => {
+    await openTour(page);
+    await expect(page.locator('.intro-overlay')).toBeAttached();
+    expect(await status(page)).toBe('IntroStatus(isOpen: true, currentStepIndex: 0)');
+    expect(await opacity(page, '.intro-fade')).toBe('0');
+    await page.clock.runFor(99);
+    expect(await opacity(page, '.intro-fade')).toBe('0');
+    await page.clock.runFor(2);
+    expect(await opacity(page, '.intro-fade')).toBe('1');
+    await page.clock.runFor(400);
+    await holeMatches(page, '.fixture-like');
+    await expect(page.locator('.intro-text')).toHaveText('点击喜欢');
+    await expect(page.locator('.intro-button')).toHaveText('下一步');
+
+    // The hole's tap is the tour's; it does not reach the button beneath. The mask takes the rest.
+    await page.locator('.intro-hole').click();
+    await page.mouse.click(60, 240);
+    await page.clock.runFor(700);
+    expect((await log(page)).filter((l) => !l.startsWith('step widget'))).toEqual([
+      'onHighlightTap IntroStatus(isOpen: true, currentStepIndex: 0)',
+    ]);
+    expect(await page.evaluate(() => window.__cardsFixture!.deck()!.frontIndex)).toBe(0);
+
+    await page.locator('.intro-button').click();
+    expect(await status(page)).toBe('IntroStatus(isOpen: true, currentStepIndex: 1)');
+    await holeMatches(page, '.fixture-pass');
+    expect(await opacity(page, '.intro-tooltip-fade')).toBe('0');
+    await page.clock.runFor(399);
+    await expect(page.locator('.intro-text')).toHaveText('点击喜欢');
+    await page.clock.runFor(2);
+    await expect(page.locator('.intro-text')).toHaveText('点击不喜欢');
+    expect(await opacity(page, '.intro-tooltip-fade')).toBe('1');
+    await expect(page.locator('.intro-button')).toHaveText('完成');
+
+    await page.locator('.intro-button').click();
+    await expect.poll(() => homeFirst(page)).toBe('false');
+    expect(await opacity(page, '.intro-fade')).toBe('0');
+    await page.clock.runFor(299);
+    expect(await status(page)).toBe('IntroStatus(isOpen: true, currentStepIndex: 1)');
+    await page.clock.runFor(2);
+    await expect(page.locator('.intro-overlay')).toHaveCount(0);
+    expect(await status(page)).toBe('IntroStatus(isOpen: false, currentStepIndex: 1)');
+    // The page takes taps again.
+    await page.locator('.fixture-like').click();
+    await page.clock.runFor(600);
+    expect((await log(page)).at(-1)).toBe('onSwiped(1, SwipInfo(SwipDirection.Right))');
+  });
+
+  test('back while open closes the tour (and stores HOME_FIRST); the next back goes on to the page', async ({ page }) => {
+    await openTour(page);
+    await page.clock.runFor(500);
+    await page.evaluate(() => history.back());
+    await expect.poll(() => log(page)).toContain('back: introduction closed');
+    await expect.poll(() => homeFirst(page)).toBe('false');
+    await page.clock.runFor(301);
+    await expect(page.locator('.intro-overlay')).toHaveCount(0);
+    await page.evaluate(() => history.back());
+    await expect.poll(async () => (await log(page)).at(-1)).toBe('back');
+  });
+
+  test('a change of the screen size re-measures once, 500 ms after the first change', async ({ page }) => {
+    await openTour(page);
+    await page.clock.runFor(600);
+    const builds = async () => (await log(page)).filter((l) => l.startsWith('step widget'));
+    expect(await builds()).toHaveLength(1);
+    await page.setViewportSize({ width: 375, height: 620 });
+    await page.clock.runFor(100);
+    await page.setViewportSize({ width: 375, height: 580 });
+    await page.clock.runFor(100);
+    await page.setViewportSize({ width: 375, height: 540 });
+    await page.clock.runFor(290);
+    expect(await builds()).toHaveLength(1);
+    await page.clock.runFor(20);
+    expect(await builds()).toHaveLength(2);
+    expect((await builds())[1]).toContain('screenSize: Size(375.0, 540.0)');
+    await page.clock.runFor(1500);
+    expect(await builds()).toHaveLength(2);
+  });
+});

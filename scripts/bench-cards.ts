@@ -1,0 +1,283 @@
+/**
+ * Benchmark of the swipe card deck (not a test): the deck fixture page in Chromium at 4x CPU
+ * throttling, 375 x 667.
+ *   npx tsx scripts/bench-cards.ts
+ * Prints, while dragging and throwing cards: the p95 frame time (main-thread work per frame), the
+ * p95 interval between frames, the longest task, and the layouts per frame; then the JS heap
+ * after 20 and after 200 swipes, each after a garbage collection. Exits non-zero when a figure
+ * misses its budget: p95 frame time <= 16.7 ms, no task over 50 ms, layouts per frame of a drag
+ * or fly-out below 0.1, heap after 200 swipes within 10 % of the heap after 20.
+ */
+import { chromium, type CDPSession, type Page } from '@playwright/test';
+import { chromiumArgs, findChromium } from '../e2e/support/chromium';
+import { startStack } from '../e2e/support/stack';
+
+const FRAME_BUDGET_MS = 16.7;
+const LONG_TASK_MS = 50;
+const LAYOUTS_PER_FRAME = 0.1;
+const HEAP_GROWTH = 0.1;
+
+declare global {
+  interface Window {
+    __bench?: { work: number[]; intervals: number[]; longTasks: number[]; recording: boolean };
+  }
+}
+
+/**
+ * Records, per animation frame, the main-thread work (frame start to the task after its
+ * rendering), the frame intervals and long tasks. Plain source text: the page gets it as written.
+ */
+const INSTRUMENT = `
+(() => {
+  const bench = { work: [], intervals: [], longTasks: [], recording: false };
+  window.__bench = bench;
+  new PerformanceObserver((list) => {
+    if (bench.recording) for (const e of list.getEntries()) bench.longTasks.push(e.duration);
+  }).observe({ type: 'longtask', buffered: false });
+  const channel = new MessageChannel();
+  let frameStart = 0;
+  let last = 0;
+  channel.port1.onmessage = () => {
+    if (bench.recording && frameStart > 0) bench.work.push(performance.now() - frameStart);
+  };
+  const tick = (t) => {
+    frameStart = performance.now();
+    if (bench.recording && last > 0) bench.intervals.push(t - last);
+    last = t;
+    channel.port2.postMessage(0);
+    requestAnimationFrame(tick);
+  };
+  requestAnimationFrame(tick);
+})();
+`;
+
+const p95 = (xs: number[]) => {
+  const s = [...xs].sort((a, b) => a - b);
+  return s.length === 0 ? NaN : s[Math.min(s.length - 1, Math.floor(s.length * 0.95))]!;
+};
+
+async function metric(cdp: CDPSession, name: string): Promise<number> {
+  const { metrics } = (await cdp.send('Performance.getMetrics')) as { metrics: { name: string; value: number }[] };
+  return metrics.find((m) => m.name === name)?.value ?? NaN;
+}
+
+/** A finger on the screen, as a phone's touch screen sends it (no harness code in the page). */
+async function touch(cdp: CDPSession, type: 'touchStart' | 'touchMove' | 'touchEnd', x: number, y: number): Promise<void> {
+  await cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
+}
+
+/** One drag of the front card, released at `dx` (a throw when far enough), then its fly-out. */
+async function dragAndThrow(page: Page, cdp: CDPSession, dx: number): Promise<void> {
+  await touch(cdp, 'touchStart', 120, 420);
+  for (let i = 1; i <= 24; i++) {
+    await touch(cdp, 'touchMove', 120 + (dx * i) / 24, 420);
+    await page.waitForTimeout(16);
+  }
+  await touch(cdp, 'touchEnd', 120 + dx, 420);
+  await page.waitForTimeout(700);
+}
+
+interface TraceEvent {
+  name: string;
+  ph: string;
+  ts: number;
+  dur?: number;
+  pid: number;
+  tid: number;
+  args?: { name?: string };
+}
+
+/** Main-thread figures of a trace: frame tasks (those that render a frame), the longest task, layouts. */
+function mainThreadFigures(events: TraceEvent[]) {
+  const threads = events.filter((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
+  let best: { frames: number[]; longest: number; layouts: number } = { frames: [], longest: 0, layouts: 0 };
+  for (const thread of threads) {
+    const own = events.filter((e) => e.pid === thread.pid && e.tid === thread.tid && e.ph === 'X' && e.dur !== undefined);
+    const tasks = own.filter((e) => e.name === 'RunTask');
+    const renders = own.filter((e) => e.name === 'Commit' || e.name === 'PrePaint');
+    const frames: number[] = [];
+    for (const t of tasks) {
+      if (renders.some((r) => r.ts >= t.ts && r.ts < t.ts + t.dur!)) frames.push(t.dur! / 1000);
+    }
+    if (process.env.BENCH_DEBUG && frames.length > best.frames.length) {
+      for (const task of [...tasks].sort((a, b) => b.dur! - a.dur!).slice(0, 4)) {
+        const inner = own.filter((e) => e !== task && e.ts >= task.ts && e.ts < task.ts + task.dur! && e.dur! > 3000);
+        console.log(`  task ${(task.dur! / 1000).toFixed(1)} ms: ${inner.map((e) => `${e.name} ${(e.dur! / 1000).toFixed(1)}`).join(', ')}`);
+      }
+    }
+    if (frames.length > best.frames.length) {
+      best = {
+        frames,
+        longest: Math.max(0, ...tasks.map((t) => t.dur! / 1000)),
+        layouts: own.filter((e) => e.name === 'Layout').length,
+      };
+    }
+  }
+  return best;
+}
+
+async function traced<T>(cdp: CDPSession, body: () => Promise<T>): Promise<{ result: T; events: TraceEvent[] }> {
+  const events: TraceEvent[] = [];
+  const onData = (d: { value: object[] }) => void events.push(...(d.value as TraceEvent[]));
+  cdp.on('Tracing.dataCollected', onData);
+  const complete = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()));
+  await cdp.send('Tracing.start', { categories: 'devtools.timeline,disabled-by-default-devtools.timeline', transferMode: 'ReportEvents' });
+  const result = await body();
+  await cdp.send('Tracing.end');
+  await complete;
+  cdp.off('Tracing.dataCollected', onData);
+  return { result, events };
+}
+
+/** The static page of the same run: one box that follows the finger by its transform. */
+const STATIC_PAGE = `<!doctype html><html><body style="margin:0;background:#eee">
+<div id="b" style="position:absolute;left:19px;top:7px;width:337px;height:654px;background:#fff;border-radius:10px;will-change:transform"></div>
+<script>
+  let x = 0;
+  addEventListener('pointermove', (e) => { x = e.clientX - 120; });
+  const b = document.getElementById('b');
+  const f = () => { b.style.transform = 'translate3d(' + x + 'px,0,0)'; requestAnimationFrame(f); };
+  requestAnimationFrame(f);
+</script></body></html>`;
+
+async function run(): Promise<number> {
+  const stack = await startStack({ outDir: 'dist-bench' });
+  const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs });
+  let failed = 0;
+  try {
+    const context = await browser.newContext({
+      viewport: { width: 375, height: 667 },
+      deviceScaleFactor: 2,
+      isMobile: true,
+      hasTouch: true,
+      locale: 'zh-CN',
+    });
+    const page = await context.newPage();
+    await page.addInitScript({ content: INSTRUMENT });
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Performance.enable');
+    await page.goto(`${stack.appUrl}cards-fixture.html?n=400`);
+    await page.locator('.tcard-slot[data-slot="front"] .fixture-card').waitFor();
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: Number(process.env.BENCH_CPU_RATE ?? 4) });
+    await page.waitForTimeout(500);
+
+    // Drag and throw: ten drags, alternating sides, each released beyond the threshold.
+    await page.evaluate(() => (window.__bench!.recording = true));
+    const throws = await traced(cdp, async () => {
+      for (let i = 0; i < 10; i++) await dragAndThrow(page, cdp, i % 2 === 0 ? 200 : -200);
+    });
+    // A drag held on the screen, moving back and forth: nothing but transforms may change.
+    const held = await traced(cdp, async () => {
+      await touch(cdp, 'touchStart', 120, 420);
+      for (let i = 1; i <= 60; i++) {
+        await touch(cdp, 'touchMove', 120 + (i % 20) * 4, 420);
+        await page.waitForTimeout(16);
+      }
+    });
+    await touch(cdp, 'touchEnd', 120, 420);
+    await page.waitForTimeout(700);
+    const intervals = await page.evaluate(() => {
+      const b = window.__bench!;
+      b.recording = false;
+      return b.intervals;
+    });
+
+    const t = mainThreadFigures(throws.events);
+    const h = mainThreadFigures(held.events);
+    const swipes = await page.evaluate(() => window.__cardsFixture!.deck()!.frontIndex);
+    // The same drags on the static page, same throttling, same run: what the machine itself costs.
+    const staticPage = await context.newPage();
+    const staticCdp = await context.newCDPSession(staticPage);
+    await staticPage.setContent(STATIC_PAGE);
+    await staticCdp.send('Emulation.setCPUThrottlingRate', { rate: Number(process.env.BENCH_CPU_RATE ?? 4) });
+    const still = await traced(staticCdp, async () => {
+      for (let i = 0; i < 10; i++) await dragAndThrow(staticPage, staticCdp, i % 2 === 0 ? 200 : -200);
+    });
+    const st = mainThreadFigures(still.events);
+    await staticPage.close();
+
+    const workP95 = p95(t.frames);
+    const perFrame = t.layouts / Math.max(1, t.frames.length);
+    const heldPerFrame = h.layouts / Math.max(1, h.frames.length);
+    const longest = Math.max(t.longest, h.longest);
+    console.log(`drag and throw: ${t.frames.length} frames, ${swipes} cards thrown, 4x CPU throttling`);
+    console.log(`  p95 frame time (main thread):      ${workP95.toFixed(2)} ms (budget ${FRAME_BUDGET_MS})`);
+    console.log(`  p95 frame interval:                ${p95(intervals).toFixed(2)} ms`);
+    console.log(`  longest task:                      ${longest.toFixed(1)} ms (budget ${LONG_TASK_MS})`);
+    console.log(
+      `  static page, same drags:           p95 frame time ${p95(st.frames).toFixed(2)} ms, longest task ${st.longest.toFixed(1)} ms` +
+        ` (deck / static: ${(workP95 / p95(st.frames)).toFixed(2)}, ${(longest / Math.max(0.1, st.longest)).toFixed(2)})`,
+    );
+    console.log(`  layouts per frame, drag and throw: ${perFrame.toFixed(3)} (${t.layouts} in ${t.frames.length} frames: the next card mounting)`);
+    console.log(`  layouts per frame, held drag:      ${heldPerFrame.toFixed(3)} (${h.layouts} in ${h.frames.length} frames)`);
+    if (!(workP95 <= FRAME_BUDGET_MS)) failed++;
+    if (longest > LONG_TASK_MS) failed++;
+    if (swipes !== 10) {
+      console.log('  not every throw flew out');
+      failed++;
+    }
+    if (!(perFrame < LAYOUTS_PER_FRAME) || !(heldPerFrame < LAYOUTS_PER_FRAME)) failed++;
+    await context.close();
+
+    // Heap: swipes by the button on a fresh page whose clock is ours from the start, so that 200
+    // swipes take seconds.
+    const heapContext = await browser.newContext({ viewport: { width: 375, height: 667 }, isMobile: true, hasTouch: true });
+    const heapPage = await heapContext.newPage();
+    const heapCdp = await heapContext.newCDPSession(heapPage);
+    await heapCdp.send('Performance.enable');
+    await heapPage.clock.install();
+    await heapPage.goto(`${stack.appUrl}cards-fixture.html?n=400`);
+    await heapPage.locator('.tcard-slot[data-slot="front"] .fixture-card').waitFor();
+    await heapPage.clock.pauseAt(Date.now() + 60_000);
+    // Taps of the like and pass buttons straight through the input channel: no harness script in
+    // the page, so the heap holds only what the page keeps.
+    const like = (await heapPage.locator('.fixture-like').boundingBox())!;
+    const pass = (await heapPage.locator('.fixture-pass').boundingBox())!;
+    const swipe = async (count: number) => {
+      for (let i = 0; i < count; i++) {
+        const b = i % 2 === 0 ? like : pass;
+        await touch(heapCdp, 'touchStart', b.x + b.width / 2, b.y + b.height / 2);
+        await touch(heapCdp, 'touchEnd', b.x + b.width / 2, b.y + b.height / 2);
+        await heapPage.clock.runFor(600);
+      }
+    };
+    const heap = async () => {
+      await heapCdp.send('HeapProfiler.collectGarbage');
+      await heapCdp.send('HeapProfiler.collectGarbage');
+      return metric(heapCdp, 'JSHeapUsedSize');
+    };
+    const gone0 = await heapPage.evaluate(() => window.__cardsFixture!.deck()!.frontIndex);
+    await swipe(20);
+    const heap20 = await heap();
+    await swipe(180);
+    const heap200 = await heap();
+    const gone = (await heapPage.evaluate(() => window.__cardsFixture!.deck()!.frontIndex)) - gone0;
+    const scrollers = await heapPage.evaluate(() => window.__cardsFixture!.scrollers());
+    const growth = heap200 / heap20 - 1;
+    console.log(`heap after 20 swipes:  ${(heap20 / 1024 / 1024).toFixed(2)} MB`);
+    console.log(`heap after 200 swipes: ${(heap200 / 1024 / 1024).toFixed(2)} MB (${(growth * 100).toFixed(1)} %, budget ${HEAP_GROWTH * 100} %; ${gone} cards gone, ${scrollers} card scrollers attached)`);
+    if (scrollers !== 3) {
+      console.log('  cards that left are still held by the scroll controller');
+      failed++;
+    }
+    if (gone !== 200) {
+      console.log('  not every swipe went through');
+      failed++;
+    }
+    if (!(growth <= HEAP_GROWTH)) failed++;
+    await heapContext.close();
+  } finally {
+    await browser.close();
+    await stack.close();
+  }
+  console.log(failed === 0 ? 'all figures within budget' : `${failed} figure(s) missed`);
+  return failed;
+}
+
+run().then(
+  (failed) => process.exit(failed === 0 ? 0 : 1),
+  (error: unknown) => {
+    console.error(error);
+    process.exit(2);
+  },
+);
