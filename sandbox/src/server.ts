@@ -120,6 +120,7 @@ export async function startSandbox(opts: SandboxOptions): Promise<RunningSandbox
     state.tokenLifetimeMs = opts.tokenLifetimeMs ?? DEFAULT_TOKEN_LIFETIME_MS;
     storeSharedFixtures(state);
     rt.state = state;
+    storeSharedFixtures(state);
     rememberControlSecret(urls.businessUrl, rt.controlSecret);
 
     return {

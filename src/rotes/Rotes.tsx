@@ -4,8 +4,6 @@ import { SplashWidget } from '../ui/splash/SplashWidget';
 
 export type { PageBuilder };
 
-const placeholder = lazyPage(() => import('../base/PlaceholderPage'), 'PlaceholderPage');
-
 /**
  * Route names in table order; each maps to the page shown for it. One line per route. Every page
  * but the splash is loaded on demand: `lazyPage(() => import('…/XWidget'), 'XWidget')`, never a
@@ -17,9 +15,12 @@ const table = [
   ['tabs', lazyPage(() => import('../tabs/TabsWidget'), 'TabsWidget')],
   ['phone', lazyPage(() => import('../ui/login/PhoneWidget'), 'PhoneWidget')],
   ['code', lazyPage(() => import('../ui/login/CodeWidget'), 'CodeWidget')],
-  ['personaldata', placeholder],
-  ['personaldataRegister', placeholder],
-  ['personalintroduce', placeholder],
+  ['personaldata', lazyPage(() => import('../ui/personaldata/PersonalDataWidget'), 'PersonalDataWidget')],
+  ['personaldataRegister', lazyPage(() => import('../ui/personaldata/PersonalData2Widget'), 'PersonalData2Widget')],
+  [
+    'personalintroduce',
+    lazyPage(() => import('../ui/personaldata/PersonalDataIntroduceWidget'), 'PersonalDataIntroduceWidget'),
+  ],
   ['activitydetail', lazyPage(() => import('../ui/activitydetail/ActivityDetailWidget'), 'ActivityDetailWidget')],
   ['userinfo', lazyPage(() => import('../ui/userinfo/UserInfoWidget'), 'UserInfoWidget')],
   ['comfirmorder', lazyPage(() => import('../ui/comfirmorder/ComfirmOrderWidget'), 'ComfirmOrderWidget')],
@@ -29,10 +30,13 @@ const table = [
   ['updateava', lazyPage(() => import('../ui/updateuserinfo/UpdateAvaWidget'), 'UpdateAvaWidget')],
   ['updateintroduce', lazyPage(() => import('../ui/updateuserinfo/UpdateIntroduceWidget'), 'UpdateIntroduceWidget')],
   ['updatemylife', lazyPage(() => import('../ui/updateuserinfo/UpdateMyLifeWidget'), 'UpdateMyLifeWidget')],
-  ['realname', placeholder],
+  ['realname', lazyPage(() => import('../ui/realname/RealNameWidget'), 'RealNameWidget')],
   ['photoview', lazyPage(() => import('../widget/PhotoViewWidget'), 'PhotoViewWidget')],
   ['imageview', lazyPage(() => import('../widget/ImageViewWidget'), 'ImageViewWidget')],
-  ['backgroundselect', lazyPage(() => import('../ui/backgroundselect/BackGroundSelectWidget'), 'BackGroundSelectWidget')],
+  [
+    'backgroundselect',
+    lazyPage(() => import('../ui/backgroundselect/BackGroundSelectWidget'), 'BackGroundSelectWidget'),
+  ],
   ['security', lazyPage(() => import('../ui/security/SecurityWidget'), 'SecurityWidget')],
   ['updateaccount', lazyPage(() => import('../ui/security/UpdateAccountWidget'), 'UpdateAccountWidget')],
   ['paysuccess', lazyPage(() => import('../ui/paysuccess/PaySuccessWidget'), 'PaySuccessWidget')],

@@ -1,5 +1,6 @@
 import type { CodeArg } from '../ui/login/CodeArg';
 import type { PersonalDataArg } from '../ui/personaldata/PersonalDataArg';
+import type { PersonalData2Arg } from '../ui/personaldata/PersonalData2Arg';
 import type { WebViewArg } from '../ui/webview/WebViewArg';
 import type { BeckoningDetailArg } from '../ui/beckoningdetail/BeckoningDetailArg';
 import type { ActivityDetailArg } from '../ui/activitydetail/ActivityDetailArg';
@@ -17,6 +18,7 @@ import type { RouteName } from './Rotes';
 export interface RouteArgs {
   code: CodeArg;
   personaldata: PersonalDataArg;
+  personaldataRegister: PersonalData2Arg;
   webview: WebViewArg;
   beckoningdetail: BeckoningDetailArg;
   activitydetail: ActivityDetailArg;

@@ -112,4 +112,3 @@ const pickerButtonStyle: CSSProperties = {
   height: '100%',
   cursor: 'pointer',
 };
-

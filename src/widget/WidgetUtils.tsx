@@ -204,6 +204,13 @@ export function getPersonalData(
   );
 }
 
+let bottomPickerSheet: typeof import('./BottomPickerSheet') | undefined;
+
+/** Fetches the bottom picker's sheet ahead of its first use. */
+export function preloadBottomPicker(): Promise<void> {
+  return import('./BottomPickerSheet').then((m) => void (bottomPickerSheet = m));
+}
+
 /**
  * A bottom sheet with a wheel of `options`. Completes with the confirmed option followed by
  * `suffix`, or "" when the sheet is cancelled or dismissed. The wheel starts at `one_Index`, and
@@ -216,6 +223,8 @@ export async function showBottomPicker(
   suffix: string,
   named: { one_Index?: number } = {},
 ): Promise<string> {
+  // The wheel (and its gesture code) comes with the first picker, not with the first page.
+  const { BottomPickerSheet } = bottomPickerSheet ?? (bottomPickerSheet = await import('./BottomPickerSheet'));
   const navigator = GlobalNavigatorKey.globalNavigatorKey.currentState;
   if (!navigator) throw new Error('the navigator is not ready yet');
   const last = Math.max(options.length - 1, 0);
@@ -223,8 +232,6 @@ export async function showBottomPicker(
   const startIndex = Number.isInteger(wanted) ? Math.min(Math.max(wanted, 0), last) : 0;
   // What the wheel shows first is what "确定" confirms without a move.
   scrollController.jumpToItem(startIndex);
-  // The wheel's code (and its gesture library) arrives with the first picker, not with the app.
-  const { BottomPickerSheet } = await import('./BottomPickerSheet');
   const route: AppRoute<string> = new AppRoute<string>(
     'popup',
     { name: 'BottomPicker' },

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { act, fireEvent, render, screen, within, waitFor } from '@testing-library/react';
 import {
   FixedExtentScrollController,
@@ -6,6 +6,7 @@ import {
   cacheImage,
   getPersonalData,
   getRichText,
+  preloadBottomPicker,
   showBottomPicker,
 } from '../WidgetUtils';
 import { AppRoute } from '../../rotes/Navigator';
@@ -48,6 +49,9 @@ async function openPicker(options: string[], suffix: string, oneIndex?: number) 
 const heights = ['160', '170', '180'];
 
 describe('showBottomPicker', () => {
+  // The sheet's code arrives with the first picker; fetch it before the tests look at the wheel.
+  beforeAll(() => preloadBottomPicker());
+
   it.each([
     ['confirm without moving gives the option at one_Index with the suffix', 1, 'cm', '确定', '170cm'],
     ['no suffix', 2, '', '确定', '180'],
@@ -87,6 +91,8 @@ describe('showBottomPicker', () => {
 });
 
 describe('getPersonalData', () => {
+  beforeAll(() => preloadBottomPicker());
+
   async function mountRow(text: string, options: string[]) {
     const nav = await mountNavigator();
     const controller = new TextEditingController(text);

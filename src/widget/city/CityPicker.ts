@@ -30,18 +30,21 @@ export async function showCityPicker(_context: unknown, initial?: CityChoice): P
   const navigator = GlobalNavigatorKey.globalNavigatorKey.currentState;
   if (!navigator) throw new Error('the navigator is not ready yet');
   let sheet: typeof import('./CityPickerSheet');
+  let options: Awaited<ReturnType<typeof import('./cityData').cityOptions>>;
   try {
-    sheet = await import('./CityPickerSheet');
-    await (await import('./cityData')).loadCityTable();
+    [sheet, options] = await Promise.all([
+      import('./CityPickerSheet'),
+      import('./cityData').then((m) => m.cityOptions()),
+    ]);
   } catch (error) {
     console.error('the city picker could not be loaded', error);
     return undefined;
   }
-  const start = sheet.resolveCityStart(initial);
+  const start = sheet.resolveCityStart(options, initial);
   const route: AppRoute<CityChoice> = new AppRoute<CityChoice>(
     'popup',
     { name: 'CityPicker' },
-    (r) => sheet.renderCityPickerSheet(r, start),
+    (r) => sheet.renderCityPickerSheet(r, options, start),
     { barrierDismissible: false },
   );
   return navigator.push(route);

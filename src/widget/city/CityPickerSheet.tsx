@@ -1,22 +1,28 @@
 import { useState } from 'react';
 import type { ReactNode } from 'react';
-import { CascadePicker } from 'antd-mobile';
+import { CascadePicker, type CascadePickerOption } from 'antd-mobile';
 import type { AppRoute } from '../../rotes/Navigator';
 import { useRouteLayer } from '../../rotes/NavigatorHost';
-import { cityOptions } from './cityData';
 import type { CityChoice } from './CityPicker';
 import './cityPicker.css';
 
 /** The pair the wheels start at: `initial` where the table has it, else the nearest valid pair. */
-export function resolveCityStart(initial?: CityChoice): CityChoice {
-  const options = cityOptions();
+export function resolveCityStart(options: CascadePickerOption[], initial?: CityChoice): CityChoice {
   const province = options.find((p) => p.value === initial?.[0]) ?? options[0];
   const cities = province.children ?? [];
   const city = cities.find((c) => c.value === initial?.[1]) ?? cities[0];
   return [province.value, city.value];
 }
 
-function CityPickerSheet({ route, start }: { route: AppRoute<CityChoice>; start: CityChoice }) {
+function CityPickerSheet({
+  route,
+  options,
+  start,
+}: {
+  route: AppRoute<CityChoice>;
+  options: CascadePickerOption[];
+  start: CityChoice;
+}) {
   const getContainer = useRouteLayer();
   const [initialValue] = useState(() => [start[0], start[1]]);
   // Each way out closes this route by identity: a second tap while it goes finds nothing to close.
@@ -26,7 +32,7 @@ function CityPickerSheet({ route, start }: { route: AppRoute<CityChoice>; start:
   return (
     <CascadePicker
       visible
-      options={cityOptions()}
+      options={options}
       defaultValue={initialValue}
       getContainer={getContainer}
       popupClassName="city-picker-popup"
@@ -41,6 +47,10 @@ function CityPickerSheet({ route, start }: { route: AppRoute<CityChoice>; start:
   );
 }
 
-export function renderCityPickerSheet(route: AppRoute<CityChoice>, start: CityChoice): ReactNode {
-  return <CityPickerSheet route={route} start={start} />;
+export function renderCityPickerSheet(
+  route: AppRoute<CityChoice>,
+  options: CascadePickerOption[],
+  start: CityChoice,
+): ReactNode {
+  return <CityPickerSheet route={route} options={options} start={start} />;
 }

@@ -2,11 +2,9 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { act, fireEvent, within } from '@testing-library/react';
 import { PROFILE_CITY_START, REGISTER_CITY_START, joinCity, showCityPicker, splitCity } from '../CityPicker';
 import type { CityChoice } from '../CityPicker';
-import { cityOptions, loadCityTable } from '../cityData';
+import { cityOptions } from '../cityData';
 import { resolveCityStart } from '../CityPickerSheet';
 import { BASE, mountNavigator, topLayer } from '../../__tests__/navHarness';
-
-beforeAll(() => loadCityTable());
 
 async function tapWheelItem(label: string) {
   const item = [...topLayer().querySelectorAll<HTMLElement>('.adm-picker-view-column-item')].find(
@@ -34,8 +32,8 @@ async function open(initial?: CityChoice) {
 }
 
 describe('province-city table', () => {
-  it('has two levels holding both starting pairs, and no "全部" entry', () => {
-    const options = cityOptions();
+  it('has two levels holding both starting pairs, and no "全部" entry', async () => {
+    const options = await cityOptions();
     const cities = (p: string) => options.find((o) => o.value === p)?.children?.map((c) => c.value);
     expect(cities('北京市')).toEqual(['市辖区']);
     expect(cities('湖南省')?.[0]).toBe('长沙市');
@@ -52,8 +50,8 @@ describe('province-city table', () => {
     ['an unknown city: its province first city', ['湖南省', '不存在'], ['湖南省', '长沙市']],
     ['an unknown province: the first pair', ['火星', '某市'], ['北京市', '市辖区']],
     ['nothing: the first pair', undefined, ['北京市', '市辖区']],
-  ])('starts at %s', (_name, initial, expected) => {
-    expect(resolveCityStart(initial)).toEqual(expected);
+  ])('starts at %s', async (_name, initial, expected) => {
+    expect(resolveCityStart(await cityOptions(), initial)).toEqual(expected);
   });
 });
 
@@ -70,6 +68,12 @@ describe('splitCity / joinCity', () => {
 });
 
 describe('showCityPicker', () => {
+  // The sheet's module loads on the first call; load it once here rather than inside a test's time.
+  beforeAll(async () => {
+    await import('../CityPickerSheet');
+    await cityOptions();
+  });
+
   it('confirms the starting pair without a move, in its own layer, and leaves the stack as it was', async () => {
     const nav = await mountNavigator();
     const { result } = await open(['广东省', '深圳市']);

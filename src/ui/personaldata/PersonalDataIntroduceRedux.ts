@@ -1,0 +1,58 @@
+import { pageStore, payload, type RequestResult } from '../../base/redux/PageStore';
+import { joinIntroduce } from '../../contants/Contants';
+import { HttpManager } from '../../uitls/HttpManager';
+import { getMsg } from '../../uitls/Utils';
+import { IntroduceState, Inputs, PersonalDataIntroduceReduxState } from './PersonalDataIntroduceState';
+
+export * from './PersonalDataIntroduceState';
+
+/** The save checks in their order (lengths in UTF-16 code units). */
+export function introduceRefusal(state: PersonalDataIntroduceReduxState): string | null {
+  if (state.edit_1 === undefined || state.edit_1 === null || state.edit_1 === '') return '请先填写自我介绍';
+  if ((state.edit_2 ?? '').length < 10) return '性格介绍不能少于10个字';
+  if ((state.edit_3 ?? '').length < 10) return '理性介绍不能少于10个字';
+  return null;
+}
+
+/** "UpdateUserInfo" of the self-introduction: the parts joined by the separator. */
+export function introduceBody(state: PersonalDataIntroduceReduxState): Record<string, string> {
+  return {
+    action: 'UpdateUserInfo',
+    newValue: joinIntroduce([state.edit_1 ?? '', state.edit_2 ?? '', state.edit_3 ?? '']),
+    updateType: 'explain',
+  };
+}
+
+// ---- store ------------------------------------------------------------------------------------
+
+const parts = pageStore('PersonalDataIntroduceRedux', () => new PersonalDataIntroduceReduxState({}));
+
+export const { InputChangeAction, IntroduceRegisterAction, IntroduceRegisterResultAction } = parts.actions({
+  InputChangeAction: payload<{ text: string; input: Inputs }>(),
+  IntroduceRegisterAction: payload<{ context: unknown }>(),
+  IntroduceRegisterResultAction: payload<RequestResult<unknown>>(),
+});
+
+const introduceStep = parts.request({
+  load: IntroduceRegisterAction,
+  result: IntroduceRegisterResultAction,
+  status: [
+    'introduceState',
+    { Loading: IntroduceState.Loading, Success: IntroduceState.Success, Error: IntroduceState.Error },
+  ],
+  validate: introduceRefusal,
+  request: (state) => HttpManager.getInstance().post('UserInfo.ashx', { body: introduceBody(state) }),
+  read: (reply) => {
+    const msg = getMsg(reply);
+    return { ok: true, msg: typeof msg === 'string' ? msg : '' };
+  },
+});
+
+export const PersonalDataIntroduceRedux = {
+  inputChangeReducer: parts.inputs(InputChangeAction, { EDIT_1: 'edit_1', EDIT_2: 'edit_2', EDIT_3: 'edit_3' }),
+  miscReducer: introduceStep.reducer,
+  introduceMiddleware: introduceStep.middleware,
+};
+
+export const createPersonalDataIntroduceStore = () => parts.create(PersonalDataIntroduceRedux);
+export type PersonalDataIntroduceStore = ReturnType<typeof createPersonalDataIntroduceStore>;

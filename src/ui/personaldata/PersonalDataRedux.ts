@@ -1,0 +1,236 @@
+import type { HttpReply } from '../../api/HttpReply';
+import { pageStore, payload, type MiddlewarePart, type ReadOutcome } from '../../base/redux/PageStore';
+import { UserInfo } from '../../bean/UserInfo';
+import { Contants } from '../../contants/Contants';
+import { requestWidtDialog, uploadRequestWidtDialog } from '../../uitls/businessRequestHelper';
+import { HttpManager } from '../../uitls/HttpManager';
+import { decodeJson, isJsonObject } from '../../uitls/JsonCodec';
+import { keepToken } from '../../uitls/SignIn';
+import { UserInfoHelper } from '../../uitls/UserInfoHelper';
+import { getData, getMsg, showToast } from '../../uitls/Utils';
+import { Inputs, PersonalDateReduxState, PersonalLoadState, UploadState } from './PersonalDataState';
+
+export * from './PersonalDataState';
+
+const given = (v: string | null | undefined): v is string => v !== undefined && v !== null && v !== '';
+const text = (v: unknown): string => (typeof v === 'string' ? v : v === undefined || v === null ? '' : String(v));
+
+/**
+ * The submit checks of step 1 in their order: the first missing field, with its message, and
+ * whether a failed result is dispatched (not for the phone: the form itself is not at fault).
+ */
+export function step1Refusal(state: PersonalDateReduxState): { msg: string; result: boolean } | null {
+  if (!given(state.phone)) return { msg: '手机号码为空', result: false };
+  if (!given(state.path)) return { msg: '请先上传头像', result: true };
+  if (!given(state.name)) return { msg: '请先填写昵称', result: true };
+  if (!given(state.sex)) return { msg: '请先选择性别', result: true };
+  if (!given(state.birthDay)) return { msg: '请先选择生日', result: true };
+  if (!given(state.height)) return { msg: '请先选择身高', result: true };
+  return null;
+}
+
+/** "Register1": texts only, in this order; the bare height, "1" for a never-touched code. */
+export function register1Body(state: PersonalDateReduxState): Record<string, string> {
+  const height = state.height ?? '';
+  const cm = height.indexOf('cm');
+  return {
+    action: 'Register1',
+    birthday: state.birthDay ?? '',
+    height: cm >= 0 ? height.slice(0, cm) : height,
+    phoneNum: state.phone ?? '',
+    picture: state.path ?? '',
+    sex: state.sex ?? '',
+    userName: state.name ?? '',
+    agentId: state.agentId ?? '1',
+  };
+}
+
+/** The stored avatar of an upload reply: text "id" and "url" both present, else undefined. */
+export function readUploadReply(data: unknown): { id: string; url: string } | undefined {
+  let body: unknown = data;
+  if (typeof data === 'string') {
+    try {
+      body = decodeJson(data);
+    } catch {
+      return undefined;
+    }
+  }
+  if (!isJsonObject(body)) return undefined;
+  const { id, url } = body;
+  if (typeof id !== 'string' || id === '' || typeof url !== 'string' || url === '') return undefined;
+  return { id, url };
+}
+
+// ---- store ------------------------------------------------------------------------------------
+
+const parts = pageStore(
+  'PersonalDataRedux',
+  () => new PersonalDateReduxState({ loadState: PersonalLoadState.Loading }),
+);
+
+export const {
+  InputChangeAction,
+  UploadIconAction,
+  UploadIconResultAction,
+  PersonalDataRegisterAction,
+  PersonalDataRegisterResultAction,
+} = parts.actions({
+  InputChangeAction: payload<{ text: string; input: Inputs }>(),
+  UploadIconAction: payload<{ context: unknown; path: string }>(),
+  UploadIconResultAction: payload<{ id?: string; msg: string; url?: string; isSuccess: boolean }>(),
+  PersonalDataRegisterAction: payload<{ context: unknown }>(),
+  PersonalDataRegisterResultAction: payload<{ msg: string; isSuccess: boolean }>(),
+});
+
+type UploadIconResult = ReturnType<typeof UploadIconResultAction>;
+type UploadIcon = ReturnType<typeof UploadIconAction>;
+type RegisterLoad = ReturnType<typeof PersonalDataRegisterAction>;
+type RegisterResult = ReturnType<typeof PersonalDataRegisterResultAction>;
+
+/** The new member's record, read and cached; "服务器未返回用户信息" when "data" is none. */
+function readMember(reply: HttpReply): ReadOutcome<unknown> {
+  const data = getData(reply);
+  let user: UserInfo | undefined;
+  if (isJsonObject(data)) {
+    try {
+      user = UserInfo.fromJson(data);
+    } catch {
+      user = undefined;
+    }
+  }
+  if (!user) return { ok: false, msg: '服务器未返回用户信息' };
+  UserInfoHelper.getInstance().updateUserInfo(user);
+  return { ok: true, msg: text(getMsg(reply)) };
+}
+
+const getUserInfo = () => HttpManager.getInstance().post('UserInfo.ashx', { body: { action: 'GetUserInfo' } });
+
+/** Fetches the member under its own progress box, after "Register1" went through. */
+async function fetchMember(context: unknown): Promise<ReadOutcome<unknown> | undefined> {
+  let outcome: ReadOutcome<unknown> | undefined;
+  await requestWidtDialog(
+    context,
+    (error) => (outcome = { ok: false, msg: error }),
+    getUserInfo,
+    (reply) => (outcome = readMember(reply)),
+    { hint: '获取用户信息' },
+  );
+  return outcome;
+}
+
+const registerResult = (msg: string, isSuccess: boolean) => PersonalDataRegisterResultAction({ msg, isSuccess });
+
+/**
+ * The submit: the checks in order (a missing phone is only toasted; any other missing field is
+ * toasted and becomes the failed result), then "Register1" under the progress box, whose login
+ * token stands at the top of the reply; the token is kept and the member fetched under a second
+ * box. One store registers once: after "Register1" went through, a later submit only fetches the
+ * member again (a second "Register1" would be refused as "该手机号码已注册").
+ */
+function registerMiddleware(): MiddlewarePart<PersonalDateReduxState, RegisterLoad | RegisterResult> {
+  let registered = false;
+  return {
+    match: PersonalDataRegisterAction.match,
+    run: async (api, action, next) => {
+      const refusal = step1Refusal(api.getState());
+      if (refusal) {
+        showToast(refusal.msg);
+        if (refusal.result) api.dispatch(registerResult(refusal.msg, false));
+        return;
+      }
+      next(action);
+      const { context } = (action as RegisterLoad).payload;
+      let outcome: ReadOutcome<unknown> | undefined;
+      const onError = (error: string) => (outcome = { ok: false, msg: error });
+      if (registered) {
+        outcome = await fetchMember(context);
+      } else {
+        const body = register1Body(api.getState());
+        let accepted = false;
+        await requestWidtDialog(
+          context,
+          onError,
+          () => HttpManager.getInstance().post('UserInfo.ashx', { body }),
+          (reply) => {
+            const data = reply.data;
+            keepToken(isJsonObject(data) ? data['token'] : undefined);
+            registered = true;
+            accepted = true;
+          },
+        );
+        if (accepted) outcome = await fetchMember(context);
+      }
+      // No outcome: the back key closed a box before its reply; the state stays as it is.
+      if (outcome) api.dispatch(registerResult(outcome.msg, outcome.ok));
+    },
+  };
+}
+
+/**
+ * The checked avatar goes up at once: the page first shows the local file, then the uploaded
+ * picture; a new photo replaces the one uploaded before in this visit (`deleteid`).
+ */
+const uploadAvaMiddleware: MiddlewarePart<PersonalDateReduxState, UploadIcon | UploadIconResult> = {
+  match: UploadIconAction.match,
+  run: async (api, action, next) => {
+    next(action);
+    const { context, path } = (action as UploadIcon).payload;
+    const state = api.getState();
+    const deleteid = state.deleteId ?? '';
+    const fail = (msg: string) => api.dispatch(UploadIconResultAction({ msg, isSuccess: false }));
+    await uploadRequestWidtDialog(
+      context,
+      (error) => fail(error),
+      () => HttpManager.getInstance().postImgFile(Contants.ava, path, state.phone, { deleteid }),
+      (reply) => {
+        const stored = readUploadReply(reply.data);
+        // "OK" without the picture's id and address is no upload: the member picks again.
+        if (!stored) return fail('上传失败');
+        showToast('上传成功');
+        api.dispatch(UploadIconResultAction({ id: stored.id, msg: '上传成功', url: stored.url, isSuccess: true }));
+      },
+    );
+  },
+};
+
+const uploadReducer = parts.combine(
+  parts.on(UploadIconAction, (state, { path }) => state.copyWith({ path, uploadState: UploadState.Loading })),
+  parts.on(UploadIconResultAction, (state, { id, msg, url, isSuccess }) =>
+    state.copyWith({
+      msg,
+      uploadState: isSuccess ? UploadState.Success : UploadState.Error,
+      deleteId: id ?? '',
+      path: url ?? '',
+    }),
+  ),
+);
+
+function parts1() {
+  return {
+    inputChangeReducer: parts.inputs(InputChangeAction, {
+      PHONE: 'phone',
+      NAME: 'name',
+      SEX: 'sex',
+      BIRTHDAY: 'birthDay',
+      HEIGHT: 'height',
+      AGENTID: 'agentId',
+    }),
+    miscReducer: parts.combine(
+      uploadReducer,
+      parts.on(PersonalDataRegisterAction, (state) =>
+        state.copyWith({ msg: '', loadState: PersonalLoadState.Loading }),
+      ),
+      parts.on(PersonalDataRegisterResultAction, (state, { msg, isSuccess }) =>
+        state.copyWith({ msg, loadState: isSuccess ? PersonalLoadState.Success : PersonalLoadState.Error }),
+      ),
+    ),
+    getPersonalDataMiddleware: registerMiddleware(),
+    uploadAvaMiddleware,
+  };
+}
+
+/** The store parts of step 1; each store registers on its own (see `registerMiddleware`). */
+export const PersonalDataRedux = { parts: parts1, uploadAvaMiddleware };
+
+export const createPersonalDataStore = () => parts.create(parts1());
+export type PersonalDataStore = ReturnType<typeof createPersonalDataStore>;
