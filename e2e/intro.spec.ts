@@ -11,14 +11,23 @@ async function openTour(page: Page): Promise<void> {
 
 const log = (page: Page) => page.evaluate(() => window.__cardsFixture!.log);
 const status = (page: Page) => page.evaluate(() => window.__cardsFixture!.introStatus());
-const opacity = (page: Page, selector: string) => page.locator(selector).first().evaluate((el) => (el as HTMLElement).style.opacity);
+const opacity = (page: Page, selector: string) =>
+  page
+    .locator(selector)
+    .first()
+    .evaluate((el) => (el as HTMLElement).style.opacity);
 const homeFirst = (page: Page) => page.evaluate(() => localStorage.getItem('CapacitorStorage.HOME_FIRST'));
 
 async function holeMatches(page: Page, button: string): Promise<void> {
   const box = (await page.locator(button).boundingBox())!;
   const hole = await page.locator('.intro-hole').evaluate((el) => {
     const s = (el as HTMLElement).style;
-    return { left: parseFloat(s.left), top: parseFloat(s.top), width: parseFloat(s.width), height: parseFloat(s.height) };
+    return {
+      left: parseFloat(s.left),
+      top: parseFloat(s.top),
+      width: parseFloat(s.width),
+      height: parseFloat(s.height),
+    };
   });
   expect(hole.left).toBeCloseTo(box.x - 8, 1);
   expect(hole.top).toBeCloseTo(box.y - 8, 1);
@@ -77,7 +86,9 @@ test.describe('guided introduction', () => {
     expect((await log(page)).at(-1)).toBe('onSwiped(1, SwipInfo(SwipDirection.Right))');
   });
 
-  test('back while open closes the tour (and stores HOME_FIRST); the next back goes on to the page', async ({ page }) => {
+  test('back while open closes the tour (and stores HOME_FIRST); the next back goes on to the page', async ({
+    page,
+  }) => {
     await openTour(page);
     await page.clock.runFor(500);
     await page.evaluate(() => history.back());
@@ -94,15 +105,28 @@ test.describe('guided introduction', () => {
     await page.clock.runFor(600);
     const builds = async () => (await log(page)).filter((l) => l.startsWith('step widget'));
     expect(await builds()).toHaveLength(1);
+    // The browser delivers a resize event at a frame of its own, in real time: count them, and move
+    // the paused clock only once the page has seen each one (the app's listener runs before ours).
+    await page.evaluate(() => {
+      const w = window as unknown as { __resizes: number };
+      w.__resizes = 0;
+      addEventListener('resize', () => void w.__resizes++);
+    });
+    const resized = (n: number) =>
+      expect
+        .poll(() => page.evaluate(() => (window as unknown as { __resizes: number }).__resizes))
+        .toBeGreaterThanOrEqual(n);
     await page.setViewportSize({ width: 375, height: 620 });
+    await resized(1);
     await page.clock.runFor(100);
     await page.setViewportSize({ width: 375, height: 580 });
+    await resized(2);
     await page.clock.runFor(100);
     await page.setViewportSize({ width: 375, height: 540 });
+    await resized(3);
     await page.clock.runFor(290);
     expect(await builds()).toHaveLength(1);
-    // The browser delivers a resize at its next frame, up to one frame after the size was set.
-    await page.clock.runFor(40);
+    await page.clock.runFor(20);
     expect(await builds()).toHaveLength(2);
     expect((await builds())[1]).toContain('screenSize: Size(375.0, 540.0)');
     await page.clock.runFor(1500);

@@ -1,37 +1,14 @@
 import { buildScaffold } from '../../base/buildBusinessScaffoldHelper';
 import { useRoute } from '../../rotes/NavigatorHost';
 import { hex } from '../../uitls/HexColor';
-import { HttpManager } from '../../uitls/HttpManager';
 import { sw } from '../../uitls/ScreenUtil';
-import { goName, showToast } from '../../uitls/Utils';
-import { requestWidtDialog } from '../../uitls/businessRequestHelper';
-import { AppRoute } from '../../rotes/Navigator';
-import { showConfirmDialog } from '../../widget/DialogUtils';
+import { goName } from '../../uitls/Utils';
 import { getMenu, menuDivider } from '../settting/MenuRow';
-import { signOut } from '../../uitls/SignIn';
-
-function isActive(context: unknown): boolean {
-  return !(context instanceof AppRoute) || context.isActive;
-}
+import { confirmAndLeave } from '../settting/leaveAccount';
 
 /** Asks, tells the server, and on its yes leaves the cancelled account on this device. */
-export async function cancelAccount(context: unknown): Promise<void> {
-  const yes = await showConfirmDialog('注销后账号无法正常使用，是否注销？', context, '温馨提示!', {
-    left: '注销',
-    leftIsDefaultAction: false,
-    rightIsDefaultAction: true,
-    titleColor: '#FF0000',
-  });
-  if (!yes) return;
-  await requestWidtDialog(
-    context,
-    (error) => {
-      // A refused login has already taken the member to the welcome page with its own toast.
-      if (isActive(context)) showToast(error);
-    },
-    () => HttpManager.getInstance().post('UserInfo.ashx', { body: { action: 'CancleUser' } }),
-    () => signOut(),
-  );
+export function cancelAccount(context: unknown): Promise<void> {
+  return confirmAndLeave(context, '注销后账号无法正常使用，是否注销？', '注销', 'CancleUser');
 }
 
 /** The page of route "security": change the phone number, cancel the account. */

@@ -133,7 +133,8 @@ const getCodeMiddleware: MiddlewarePart<UpdateAccountReduxState, CodeLoad> = {
             showToast(reason);
             api.dispatch(AccountCodeResultAction({ msg: reason, isSuccess: false }));
           },
-      () => HttpManager.getInstance().post('smsCode.ashx', { body: { action: 'SendCode', phoneNum, smsCodeType: '2' } }),
+      () =>
+        HttpManager.getInstance().post('smsCode.ashx', { body: { action: 'SendCode', phoneNum, smsCodeType: '2' } }),
       (error) => api.dispatch(AccountCodeResultAction({ msg: error, isSuccess: false })),
       (reply) => {
         let codeId: string | undefined;

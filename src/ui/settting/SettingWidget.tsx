@@ -3,16 +3,12 @@ import { buildScaffold } from '../../base/buildBusinessScaffoldHelper';
 import { getPackageInfo } from '../../platform/PackageInfo';
 import { useRoute } from '../../rotes/NavigatorHost';
 import { hex } from '../../uitls/HexColor';
-import { HttpManager } from '../../uitls/HttpManager';
 import { sh, sw } from '../../uitls/ScreenUtil';
-import { goName, showToast } from '../../uitls/Utils';
-import { requestWidtDialog } from '../../uitls/businessRequestHelper';
-import { AppRoute } from '../../rotes/Navigator';
-import { showConfirmDialog } from '../../widget/DialogUtils';
+import { goName } from '../../uitls/Utils';
 import { textAll } from '../../widget/WidgetUtils';
 import { WebViewArg } from '../webview/WebViewWidget';
 import { getMenu, menuDivider } from './MenuRow';
-import { signOut } from '../../uitls/SignIn';
+import { confirmAndLeave } from './leaveAccount';
 
 /** The installed version, read once per page; undefined until the package information arrives. */
 export function usePackageVersion(): string | undefined {
@@ -35,28 +31,9 @@ export function usePackageVersion(): string | undefined {
   return version;
 }
 
-function isActive(context: unknown): boolean {
-  return !(context instanceof AppRoute) || context.isActive;
-}
-
 /** Asks, tells the server, and on its yes leaves the account on this device. */
-export async function logout(context: unknown): Promise<void> {
-  const yes = await showConfirmDialog('是否退出登录?', context, '温馨提示!', {
-    left: '退出',
-    leftIsDefaultAction: false,
-    rightIsDefaultAction: true,
-    titleColor: '#FF0000',
-  });
-  if (!yes) return;
-  await requestWidtDialog(
-    context,
-    (error) => {
-      // A refused login has already taken the member to the welcome page with its own toast.
-      if (isActive(context)) showToast(error);
-    },
-    () => HttpManager.getInstance().post('UserInfo.ashx', { body: { action: 'LoginOut' } }),
-    () => signOut(),
-  );
+export function logout(context: unknown): Promise<void> {
+  return confirmAndLeave(context, '是否退出登录?', '退出', 'LoginOut');
 }
 
 /** The page of route "setting": help, about, the three agreements, logout and the version. */
