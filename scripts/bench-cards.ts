@@ -9,7 +9,7 @@
  * or fly-out below 0.1, heap after 200 swipes within 10 % of the heap after 20.
  */
 import { chromium, type CDPSession, type Page } from '@playwright/test';
-import { chromiumArgs, findChromium } from '../e2e/support/chromium';
+import { chromiumArgs, findChromium, PHONE_CONTEXT } from '../e2e/support/chromium';
 import { startStack } from '../e2e/support/stack';
 
 const FRAME_BUDGET_MS = 16.7;
@@ -62,7 +62,12 @@ async function metric(cdp: CDPSession, name: string): Promise<number> {
 }
 
 /** A finger on the screen, as a phone's touch screen sends it (no harness code in the page). */
-async function touch(cdp: CDPSession, type: 'touchStart' | 'touchMove' | 'touchEnd', x: number, y: number): Promise<void> {
+async function touch(
+  cdp: CDPSession,
+  type: 'touchStart' | 'touchMove' | 'touchEnd',
+  x: number,
+  y: number,
+): Promise<void> {
   await cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
 }
 
@@ -92,7 +97,9 @@ function mainThreadFigures(events: TraceEvent[]) {
   const threads = events.filter((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
   let best: { frames: number[]; longest: number; layouts: number } = { frames: [], longest: 0, layouts: 0 };
   for (const thread of threads) {
-    const own = events.filter((e) => e.pid === thread.pid && e.tid === thread.tid && e.ph === 'X' && e.dur !== undefined);
+    const own = events.filter(
+      (e) => e.pid === thread.pid && e.tid === thread.tid && e.ph === 'X' && e.dur !== undefined,
+    );
     const tasks = own.filter((e) => e.name === 'RunTask');
     const renders = own.filter((e) => e.name === 'Commit' || e.name === 'PrePaint');
     const frames: number[] = [];
@@ -102,7 +109,9 @@ function mainThreadFigures(events: TraceEvent[]) {
     if (process.env.BENCH_DEBUG && frames.length > best.frames.length) {
       for (const task of [...tasks].sort((a, b) => b.dur! - a.dur!).slice(0, 4)) {
         const inner = own.filter((e) => e !== task && e.ts >= task.ts && e.ts < task.ts + task.dur! && e.dur! > 3000);
-        console.log(`  task ${(task.dur! / 1000).toFixed(1)} ms: ${inner.map((e) => `${e.name} ${(e.dur! / 1000).toFixed(1)}`).join(', ')}`);
+        console.log(
+          `  task ${(task.dur! / 1000).toFixed(1)} ms: ${inner.map((e) => `${e.name} ${(e.dur! / 1000).toFixed(1)}`).join(', ')}`,
+        );
       }
     }
     if (frames.length > best.frames.length) {
@@ -121,7 +130,10 @@ async function traced<T>(cdp: CDPSession, body: () => Promise<T>): Promise<{ res
   const onData = (d: { value: object[] }) => void events.push(...(d.value as TraceEvent[]));
   cdp.on('Tracing.dataCollected', onData);
   const complete = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()));
-  await cdp.send('Tracing.start', { categories: 'devtools.timeline,disabled-by-default-devtools.timeline', transferMode: 'ReportEvents' });
+  await cdp.send('Tracing.start', {
+    categories: 'devtools.timeline,disabled-by-default-devtools.timeline',
+    transferMode: 'ReportEvents',
+  });
   const result = await body();
   await cdp.send('Tracing.end');
   await complete;
@@ -145,13 +157,7 @@ async function run(): Promise<number> {
   const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs });
   let failed = 0;
   try {
-    const context = await browser.newContext({
-      viewport: { width: 375, height: 667 },
-      deviceScaleFactor: 2,
-      isMobile: true,
-      hasTouch: true,
-      locale: 'zh-CN',
-    });
+    const context = await browser.newContext(PHONE_CONTEXT);
     const page = await context.newPage();
     await page.addInitScript({ content: INSTRUMENT });
     const cdp = await context.newCDPSession(page);
@@ -208,8 +214,12 @@ async function run(): Promise<number> {
       `  static page, same drags:           p95 frame time ${p95(st.frames).toFixed(2)} ms, longest task ${st.longest.toFixed(1)} ms` +
         ` (deck / static: ${(workP95 / p95(st.frames)).toFixed(2)}, ${(longest / Math.max(0.1, st.longest)).toFixed(2)})`,
     );
-    console.log(`  layouts per frame, drag and throw: ${perFrame.toFixed(3)} (${t.layouts} in ${t.frames.length} frames: the next card mounting)`);
-    console.log(`  layouts per frame, held drag:      ${heldPerFrame.toFixed(3)} (${h.layouts} in ${h.frames.length} frames)`);
+    console.log(
+      `  layouts per frame, drag and throw: ${perFrame.toFixed(3)} (${t.layouts} in ${t.frames.length} frames: the next card mounting)`,
+    );
+    console.log(
+      `  layouts per frame, held drag:      ${heldPerFrame.toFixed(3)} (${h.layouts} in ${h.frames.length} frames)`,
+    );
     if (!(workP95 <= FRAME_BUDGET_MS)) failed++;
     if (longest > LONG_TASK_MS) failed++;
     if (swipes !== 10) {
@@ -221,7 +231,11 @@ async function run(): Promise<number> {
 
     // Heap: swipes by the button on a fresh page whose clock is ours from the start, so that 200
     // swipes take seconds.
-    const heapContext = await browser.newContext({ viewport: { width: 375, height: 667 }, isMobile: true, hasTouch: true });
+    const heapContext = await browser.newContext({
+      viewport: { width: 375, height: 667 },
+      isMobile: true,
+      hasTouch: true,
+    });
     const heapPage = await heapContext.newPage();
     const heapCdp = await heapContext.newCDPSession(heapPage);
     await heapCdp.send('Performance.enable');
@@ -255,7 +269,9 @@ async function run(): Promise<number> {
     const scrollers = await heapPage.evaluate(() => window.__cardsFixture!.scrollers());
     const growth = heap200 / heap20 - 1;
     console.log(`heap after 20 swipes:  ${(heap20 / 1024 / 1024).toFixed(2)} MB`);
-    console.log(`heap after 200 swipes: ${(heap200 / 1024 / 1024).toFixed(2)} MB (${(growth * 100).toFixed(1)} %, budget ${HEAP_GROWTH * 100} %; ${gone} cards gone, ${scrollers} card scrollers attached)`);
+    console.log(
+      `heap after 200 swipes: ${(heap200 / 1024 / 1024).toFixed(2)} MB (${(growth * 100).toFixed(1)} %, budget ${HEAP_GROWTH * 100} %; ${gone} cards gone, ${scrollers} card scrollers attached)`,
+    );
     if (scrollers !== 3) {
       console.log('  cards that left are still held by the scroll controller');
       failed++;

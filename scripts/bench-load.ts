@@ -14,7 +14,7 @@ import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { build } from 'vite';
 import { chromium, type Browser, type Page } from '@playwright/test';
-import { chromiumArgs, findChromium } from '../e2e/support/chromium';
+import { chromiumArgs, findChromium, PHONE_CONTEXT } from '../e2e/support/chromium';
 import { serveApp } from '../e2e/support/serveApp';
 import { startSandbox } from '../sandbox/src/server';
 import { generateDevKeys } from '../sandbox/src/keys';
@@ -66,13 +66,7 @@ const WATCH_MARKS = `
 type Marks = { __benchMarks: Record<string, number> };
 
 async function measure(browser: Browser, url: string, scenario: Scenario, token: string): Promise<Sample> {
-  const context = await browser.newContext({
-    viewport: { width: 375, height: 667 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-  });
+  const context = await browser.newContext(PHONE_CONTEXT);
   try {
     const page: Page = await context.newPage();
     const cdp = await context.newCDPSession(page);

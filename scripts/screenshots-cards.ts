@@ -5,7 +5,7 @@
  */
 import { mkdirSync } from 'node:fs';
 import { chromium, type Page } from '@playwright/test';
-import { chromiumArgs, findChromium } from '../e2e/support/chromium';
+import { chromiumArgs, findChromium, PHONE_CONTEXT } from '../e2e/support/chromium';
 import { startStack } from '../e2e/support/stack';
 
 async function run(): Promise<void> {
@@ -13,13 +13,7 @@ async function run(): Promise<void> {
   const stack = await startStack({ outDir: 'dist-e2e' });
   const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs });
   const shot = async (name: string, query: string, go: (page: Page) => Promise<void>) => {
-    const context = await browser.newContext({
-      viewport: { width: 375, height: 667 },
-      deviceScaleFactor: 2,
-      isMobile: true,
-      hasTouch: true,
-      locale: 'zh-CN',
-    });
+    const context = await browser.newContext(PHONE_CONTEXT);
     const page = await context.newPage();
     await page.clock.install();
     await page.goto(`${stack.appUrl}cards-fixture.html?${query}`);

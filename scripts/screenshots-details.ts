@@ -6,7 +6,7 @@
  */
 import { mkdirSync } from 'node:fs';
 import { chromium, type Page } from '@playwright/test';
-import { chromiumArgs, findChromium } from '../e2e/support/chromium';
+import { chromiumArgs, findChromium, PHONE_CONTEXT } from '../e2e/support/chromium';
 import { startStack } from '../e2e/support/stack';
 import { SandboxControl } from '../sandbox/src/client';
 
@@ -29,13 +29,19 @@ const push = async (page: Page, name: string, args?: unknown) => {
 const top = (page: Page) => page.locator('.nav-layer[data-top="true"]');
 
 const shots: Shot[] = [
-  { name: 'beckoningdetail', userId: 1001, go: (p) => push(p, 'beckoningdetail', { userId: '1002', showActions: true }) },
+  {
+    name: 'beckoningdetail',
+    userId: 1001,
+    go: (p) => push(p, 'beckoningdetail', { userId: '1002', showActions: true }),
+  },
   {
     name: 'beckoningdetail-scrolled',
     userId: 1002,
     go: async (p) => {
       await push(p, 'beckoningdetail', { userId: '1001', showActions: false });
-      await top(p).locator('.page-frame-body').evaluate((el) => el.scrollTo(0, 520));
+      await top(p)
+        .locator('.page-frame-body')
+        .evaluate((el) => el.scrollTo(0, 520));
       await p.waitForTimeout(300);
     },
   },
@@ -107,13 +113,7 @@ async function run(): Promise<void> {
       const members = (await control.state()).members as { userId: number; lifeIds?: unknown }[];
       const own = { ...members.find((m) => m.userId === shot.userId) };
       delete own.lifeIds;
-      const context = await browser.newContext({
-        viewport: { width: 375, height: 667 },
-        deviceScaleFactor: 2,
-        isMobile: true,
-        hasTouch: true,
-        locale: 'zh-CN',
-      });
+      const context = await browser.newContext(PHONE_CONTEXT);
       const page = await context.newPage();
       await page.addInitScript(
         ({ prefix, entries }) => {
@@ -121,13 +121,20 @@ async function run(): Promise<void> {
         },
         {
           prefix: PREFIX,
-          entries: Object.entries({ isFirst: 'true', isLogin: 'true', KEY_USER_TOKEN: token, KEY_USER_INFO: JSON.stringify(own) }),
+          entries: Object.entries({
+            isFirst: 'true',
+            isLogin: 'true',
+            KEY_USER_TOKEN: token,
+            KEY_USER_INFO: JSON.stringify(own),
+          }),
         },
       );
       await page.goto(stack.appUrl);
       await page.waitForSelector('.nav-layer[data-route="tabs"]', { timeout: 8000 });
       await page.evaluate(() =>
-        (window as unknown as { __velmoraWeChat?: { register(o: { appId: string }): Promise<boolean> } }).__velmoraWeChat?.register({
+        (
+          window as unknown as { __velmoraWeChat?: { register(o: { appId: string }): Promise<boolean> } }
+        ).__velmoraWeChat?.register({
           appId: 'wx-sandbox',
         }),
       );

@@ -6,7 +6,7 @@
  */
 import { mkdirSync } from 'node:fs';
 import { chromium, type Page } from '@playwright/test';
-import { chromiumArgs, findChromium } from '../e2e/support/chromium';
+import { chromiumArgs, findChromium, PHONE_CONTEXT } from '../e2e/support/chromium';
 import { startStack } from '../e2e/support/stack';
 import { SandboxControl } from '../sandbox/src/client';
 import type { HookWindow } from '../e2e/shared/hooks';
@@ -166,13 +166,7 @@ async function run(): Promise<void> {
   try {
     for (const shot of shots.filter((s) => only.length === 0 || only.includes(s.name))) {
       await control.reset();
-      const context = await browser.newContext({
-        viewport: { width: 375, height: 667 },
-        deviceScaleFactor: 2,
-        isMobile: true,
-        hasTouch: true,
-        locale: 'zh-CN',
-      });
+      const context = await browser.newContext(PHONE_CONTEXT);
       const page = await context.newPage();
       await page.addInitScript(() => {
         localStorage.setItem('CapacitorStorage.isFirst', 'true');

@@ -5,7 +5,7 @@
  */
 import { mkdirSync } from 'node:fs';
 import { chromium, type Page } from '@playwright/test';
-import { chromiumArgs, findChromium } from '../e2e/support/chromium';
+import { chromiumArgs, findChromium, PHONE_CONTEXT } from '../e2e/support/chromium';
 import { startStack } from '../e2e/support/stack';
 import { SandboxControl } from '../sandbox/src/client';
 
@@ -67,13 +67,7 @@ async function run(): Promise<void> {
     for (const shot of shots.filter((s) => only.length === 0 || only.includes(s.name))) {
       await control.reset();
       if (shot.name === 'progress') await control.script('SendCode', { delayMs: 5000 });
-      const context = await browser.newContext({
-        viewport: { width: 375, height: 667 },
-        deviceScaleFactor: 2,
-        isMobile: true,
-        hasTouch: true,
-        locale: 'zh-CN',
-      });
+      const context = await browser.newContext(PHONE_CONTEXT);
       const page = await context.newPage();
       if (shot.storage) {
         await page.addInitScript(
