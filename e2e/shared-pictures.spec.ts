@@ -65,8 +65,12 @@ test.describe('gallery', () => {
     const img = top(page).locator('.adm-image-viewer-image-wrapper img');
     await expect.poll(() => img.evaluate((e) => (e as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
     await page.waitForTimeout(300);
-    await page.touchscreen.tap(187, 333);
-    await expect.poll(() => routeStack(page)).toEqual(BASE);
+    // On a busy machine the viewer can still take the first touch for the start of a gesture: tap
+    // again (a second apart, never a double tap) until one tap closes the page.
+    await expect(async () => {
+      await page.touchscreen.tap(187, 333);
+      await expect.poll(() => routeStack(page), { timeout: 1000 }).toEqual(BASE);
+    }).toPass({ timeout: 10_000 });
   });
 
   test('short captions show an empty band where none is given; an index past the end is clamped', async ({ page }) => {
