@@ -1,12 +1,6 @@
 import { Field } from '../../bean/base/Record';
 import { Contants } from '../../contants/Contants';
-import {
-  pageState,
-  pageStore,
-  payload,
-  type ActionOf,
-  type MiddlewarePart,
-} from '../../base/redux/PageStore';
+import { pageState, pageStore, payload, type ActionOf, type MiddlewarePart } from '../../base/redux/PageStore';
 import { HttpManager } from '../../uitls/HttpManager';
 import { UserInfoHelper } from '../../uitls/UserInfoHelper';
 import { getMsg, showToast } from '../../uitls/Utils';
@@ -118,7 +112,9 @@ const on = parts.on;
 
 export const UpdateAvaRedux = {
   miscReducer: parts.combine(
-    on(UpdateAvaLoadAction, (s) => s.copyWith({ msg: '请稍等...', state: UpdateAvaState.Loading, updateType: 'height' })),
+    on(UpdateAvaLoadAction, (s) =>
+      s.copyWith({ msg: '请稍等...', state: UpdateAvaState.Loading, updateType: 'height' }),
+    ),
     on(UpdateAvaResultAction, (s, r) =>
       s.copyWith({ msg: r.msg, state: r.isSuccess ? UpdateAvaState.Success : UpdateAvaState.Error }),
     ),

@@ -10,7 +10,13 @@ import { sh, sw } from '../../uitls/ScreenUtil';
 import { UserInfoHelper } from '../../uitls/UserInfoHelper';
 import { image2Base64, pop, showToast } from '../../uitls/Utils';
 import { isSuccessd } from '../../uitls/businessRequestHelper';
-import { FixedExtentScrollController, cacheImage, getGrayLine, showBottomPicker, textAll } from '../../widget/WidgetUtils';
+import {
+  FixedExtentScrollController,
+  cacheImage,
+  getGrayLine,
+  showBottomPicker,
+  textAll,
+} from '../../widget/WidgetUtils';
 import { FormRow, ProfileFrame } from './ProfileFrame';
 import {
   ChangeInputsAction,
@@ -38,7 +44,8 @@ export function heightStart(field: string): number {
   return i < 0 ? 0 : i;
 }
 
-const heightText = (height: number | null | undefined) => (height === null || height === undefined ? '' : `${height}cm`);
+const heightText = (height: number | null | undefined) =>
+  height === null || height === undefined ? '' : `${height}cm`;
 
 async function _updateInfo(nickname: string): Promise<boolean> {
   const reply = await HttpManager.getInstance().post('UserInfo.ashx', {
@@ -172,7 +179,15 @@ export function UpdateAvaWidget() {
             label="头像"
             onTap={() => void changeAvatar()}
             trailing={
-              <span style={{ flex: 1, display: 'flex', justifyContent: 'flex-end', alignItems: 'center', minHeight: sh(80) }}>
+              <span
+                style={{
+                  flex: 1,
+                  display: 'flex',
+                  justifyContent: 'flex-end',
+                  alignItems: 'center',
+                  minHeight: sh(80),
+                }}
+              >
                 {ava !== '' ? cacheImage(60, 30, ava, 60) : textAll('#9A9898', 24, '请上传本人正面照')}
               </span>
             }

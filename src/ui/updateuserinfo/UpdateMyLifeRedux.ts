@@ -11,9 +11,9 @@ import {
 } from '../../base/redux/PageStore';
 import { HttpManager } from '../../uitls/HttpManager';
 import { UserInfoHelper } from '../../uitls/UserInfoHelper';
-import { getData, getMsg, showToast } from '../../uitls/Utils';
+import { showToast } from '../../uitls/Utils';
 import { requestWidtDialog, uploadRequestWidtDialog } from '../../uitls/businessRequestHelper';
-import { refreshMember } from './refreshMember';
+import { readOwnMember, refreshMember } from './refreshMember';
 
 export enum UpdateMyLifeState {
   Loading = 'Loading',
@@ -100,12 +100,7 @@ export const userInfoStep = parts.request({
   bean: 'bean',
   loadingMsg: '加载中',
   request: () => post({ action: 'GetUserInfo' }),
-  read: (reply) => {
-    const record = UserInfo.fromJson(getData(reply));
-    UserInfoHelper.getInstance().updateUserInfo(record);
-    const msg = getMsg(reply);
-    return { ok: true, msg: typeof msg === 'string' ? msg : '', bean: record };
-  },
+  read: readOwnMember,
 });
 
 export const deleteStep = parts.request({

@@ -329,7 +329,9 @@ export function UpdateMyLifeWidget() {
       {bean && (
         <div className="update-my-life">
           <div style={{ background: hex('#FFE9A8'), padding: `${sh(16)}px ${sw(30)}px` }}>
-            {textAll('#53413F', 24, '通过照片让他更了解我，比如我的日常、兴趣爱好、旅游经历、 有意思的事...', { line: 2 })}
+            {textAll('#53413F', 24, '通过照片让他更了解我，比如我的日常、兴趣爱好、旅游经历、 有意思的事...', {
+              line: 2,
+            })}
           </div>
           <div style={{ background: hex('#FFFFFF'), padding: `0 ${sw(30)}px ${sh(40)}px` }}>
             {list.map((life, index) => (

@@ -1,3 +1,6 @@
+import type { HttpReply } from '../../api/HttpReply';
+import { UserInfo } from '../../bean';
+import { getData, getMsg } from '../../uitls/Utils';
 import { UserInfoHelper } from '../../uitls/UserInfoHelper';
 
 /**
@@ -6,4 +9,15 @@ import { UserInfoHelper } from '../../uitls/UserInfoHelper';
  */
 export function refreshMember(): Promise<boolean> {
   return UserInfoHelper.getInstance().fetchUserInfo({ force: true });
+}
+
+/**
+ * The reader of a page's own "GetUserInfo": the record becomes the cached member as well as the
+ * page's bean. Throws (the request step's "数据异常") when "data" is not a member record.
+ */
+export function readOwnMember(reply: HttpReply): { ok: true; msg: string; bean: UserInfo } {
+  const record = UserInfo.fromJson(getData(reply));
+  UserInfoHelper.getInstance().updateUserInfo(record);
+  const msg = getMsg(reply);
+  return { ok: true, msg: typeof msg === 'string' ? msg : '', bean: record };
 }

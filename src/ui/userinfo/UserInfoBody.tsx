@@ -315,9 +315,14 @@ export function UserInfoBody({
 
         <SectionHead title="自我介绍" onTap={actions.onIntroduce} />
         <div className="userinfo-introduce" style={{ padding: `${sh(20)}px ${sw(30)}px 0`, textAlign: 'left' }}>
-          {textAll('#333333', 28, bean.explain === undefined || bean.explain === null ? '暂无自我介绍' : _getSplitExplain(bean.explain), {
-            line: 10,
-          })}
+          {textAll(
+            '#333333',
+            28,
+            bean.explain === undefined || bean.explain === null ? '暂无自我介绍' : _getSplitExplain(bean.explain),
+            {
+              line: 10,
+            },
+          )}
         </div>
         <div style={{ height: sh(100) }} />
       </div>

@@ -13,10 +13,10 @@ import {
 } from '../../base/redux/PageStore';
 import { HttpManager } from '../../uitls/HttpManager';
 import { UserInfoHelper } from '../../uitls/UserInfoHelper';
-import { getData, getMsg, showToast } from '../../uitls/Utils';
+import { showToast } from '../../uitls/Utils';
 import { uploadRequestWidtDialog } from '../../uitls/businessRequestHelper';
 import { decodeJson, isJsonObject } from '../../uitls/JsonCodec';
-import { refreshMember } from '../updateuserinfo/refreshMember';
+import { readOwnMember, refreshMember } from '../updateuserinfo/refreshMember';
 
 export { LoadState as UserInfoState, LoadState as UploadAvaState, LoadState as UploadVoiceState };
 export { LoadState as DeleteVoiceState };
@@ -81,12 +81,7 @@ export const userInfoStep = parts.request({
   bean: 'bean',
   loadingMsg: '请稍等',
   request: () => postUserInfo({ action: 'GetUserInfo' }),
-  read: (reply) => {
-    const record = UserInfo.fromJson(getData(reply));
-    UserInfoHelper.getInstance().updateUserInfo(record);
-    const msg = getMsg(reply);
-    return { ok: true, msg: typeof msg === 'string' ? msg : '', bean: record };
-  },
+  read: readOwnMember,
 });
 
 export const deleteVoiceStep = parts.request({

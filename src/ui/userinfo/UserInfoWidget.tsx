@@ -26,7 +26,6 @@ import {
 } from './UserInfoRedux';
 import { VoiceSheetHolder, showVoiceSheet } from './VoiceSheet';
 
-
 /**
  * The page of route "userinfo", "编辑资料": the own profile as one card, the way into every
  * profile editor, the header background, the avatar and the voice introduction. It pops true

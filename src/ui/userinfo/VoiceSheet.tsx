@@ -97,7 +97,10 @@ function VoiceSheetView({
   useLayoutEffect(() => {
     const el = sheet.current;
     if (el && typeof el.animate === 'function') {
-      el.animate([{ transform: 'translateY(100%)' }, { transform: 'translateY(0)' }], { duration: 250, easing: 'ease-out' });
+      el.animate([{ transform: 'translateY(100%)' }, { transform: 'translateY(0)' }], {
+        duration: 250,
+        easing: 'ease-out',
+      });
     }
   }, []);
   const close = () => route.navigator?.removeRoute(route);
