@@ -1,5 +1,15 @@
 import { GlobalNavigatorKey } from './rotes/GlobalNavigatorKey';
 import { onAppExit } from './platform/AppExit';
+import type { ConsentTap } from './dialog/FirstDialog';
+
+declare global {
+  interface Window {
+    /** The taps on index.html's consent shell, in order, until the app's consent takes them. */
+    __consentShellTaps?: string[];
+  }
+}
+
+const CONSENT_TAPS: readonly string[] = ['terms', 'privacy', 'refuse', 'agree'] satisfies ConsentTap[];
 
 /**
  * index.html draws the splash (#splash-shell) before any script runs, above the splash page and
@@ -24,8 +34,27 @@ export function handOverFromSplashShell(root: HTMLElement): void {
   void logo.decode().then(remove, remove);
 }
 
-/** Takes the shell away without a hand-over (the app failed to start and shows why). */
+/**
+ * On a first start index.html draws the consent (#consent-shell) over the splash shell, from the
+ * app's own consent markup, and records the member's taps on it. The app's consent calls this
+ * once it is committed, before the next paint: the shell goes (the same box is now drawn beneath
+ * it, so no frame differs) and the taps it recorded are handed over, oldest first.
+ */
+export function handOverFromConsentShell(): ConsentTap[] {
+  const taps = window.__consentShellTaps?.splice(0) ?? [];
+  removeConsentShell();
+  return taps.filter((tap): tap is ConsentTap => CONSENT_TAPS.includes(tap));
+}
+
+/** Takes the consent shell away, taps and all (the app starts without the consent). */
+export function removeConsentShell(): void {
+  window.__consentShellTaps?.splice(0);
+  document.getElementById('consent-shell')?.remove();
+}
+
+/** Takes the shells away without a hand-over (the app failed to start and shows why). */
 export function removeSplashShell(): void {
+  removeConsentShell();
   document.getElementById('splash-shell')?.remove();
 }
 
