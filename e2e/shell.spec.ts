@@ -103,6 +103,39 @@ test.describe('the consent shell of a first start', () => {
   }
 });
 
+test("the shell's own script arriving after the app's consent draws nothing over it", async ({ page }) => {
+  await page.addInitScript(() => {
+    document.addEventListener(
+      'load',
+      (e) => {
+        const src = (e.target as HTMLScriptElement).src ?? '';
+        if (src.endsWith('/consent-shell.js')) (window as { __shellScriptRan?: boolean }).__shellScriptRan = true;
+      },
+      true,
+    );
+  });
+  let release = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/consent-shell.js', async (route) => {
+    await held;
+    await route.continue();
+  });
+  await page.goto(appUrl(), { waitUntil: 'commit' });
+  await expect(page.locator('[data-route="FirstDialog"] .first-dialog-box')).toBeVisible();
+  release();
+  await expect.poll(() => page.evaluate(() => (window as { __shellScriptRan?: boolean }).__shellScriptRan)).toBe(true);
+  await expect(shell(page)).toHaveCount(0);
+  await expect(page.getByRole('dialog')).toHaveCount(1);
+});
+
+test('a page pushed over the splash before its consent takes the shell away', async ({ page }) => {
+  await openApp(page);
+  await page.evaluate(() => void window.__velmoraTest!.navigator.pushNamed('about'));
+  await expect(shell(page)).toHaveCount(0);
+  await page.locator('[data-route="about"] .page-frame-back').click();
+  await expect(page.locator('.nav-layer').last()).not.toHaveAttribute('data-route', 'about');
+});
+
 test('a returning member never gets the consent shell', async ({ page }) => {
   await page.addInitScript(() => {
     const w = window as { __shellSeen?: boolean };

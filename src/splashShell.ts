@@ -1,4 +1,5 @@
 import { GlobalNavigatorKey } from './rotes/GlobalNavigatorKey';
+import type { AppRoute, NavigatorState } from './rotes/Navigator';
 import { onAppExit } from './platform/AppExit';
 import type { ConsentTap } from './dialog/FirstDialog';
 
@@ -18,6 +19,9 @@ const CONSENT_TAPS: readonly string[] = ['terms', 'privacy', 'refuse', 'agree'] 
  * never longer than the splash page is on the stack, or the app runs.
  */
 export function handOverFromSplashShell(root: HTMLElement): void {
+  const navigator = GlobalNavigatorKey.globalNavigatorKey.currentState;
+  const splash = navigator?.routes[0];
+  if (navigator && splash) watchConsentShell(navigator, splash);
   const shell = document.getElementById('splash-shell');
   if (!shell) return;
   const offs: (() => void)[] = [];
@@ -25,8 +29,6 @@ export function handOverFromSplashShell(root: HTMLElement): void {
     shell.remove();
     for (const off of offs.splice(0)) off();
   };
-  const navigator = GlobalNavigatorKey.globalNavigatorKey.currentState;
-  const splash = navigator?.routes[0];
   if (navigator && splash) offs.push(navigator.subscribe(() => !splash.isActive && remove()));
   offs.push(onAppExit(remove));
   const logo = root.querySelector('.splash-page img');
@@ -46,9 +48,25 @@ export function handOverFromConsentShell(): ConsentTap[] {
   return taps.filter((tap): tap is ConsentTap => CONSENT_TAPS.includes(tap));
 }
 
+/**
+ * The consent shell stands for the consent the splash page is about to open. Should anything else
+ * come over the splash page first, or the splash page leave, the shell goes (taps and all): it
+ * would cover that page, and no consent is there to take its taps.
+ */
+function watchConsentShell(navigator: NavigatorState, splash: AppRoute): void {
+  const off = navigator.subscribe(() => {
+    const top = navigator.routes.at(-1);
+    if (top !== splash && top?.settings.name !== 'FirstDialog') removeConsentShell();
+    // Done once the shell and its template are gone (handed over, or not wanted).
+    if (!document.getElementById('consent-shell') && !document.getElementById('consent-shell-markup')) off();
+  });
+}
+
 /** Takes the consent shell away, taps and all (the app starts without the consent). */
 export function removeConsentShell(): void {
   window.__consentShellTaps?.splice(0);
+  // Its template too: should the shell's script come only now, it draws nothing.
+  document.getElementById('consent-shell-markup')?.remove();
   document.getElementById('consent-shell')?.remove();
 }
 

@@ -1,11 +1,12 @@
 /**
- * Loaded through Vite's SSR loader by scripts/viteConsentShell.ts: the app's own consent box as
- * static markup, its lengths worked out for a given screen.
+ * The app's own consent box as static markup, its lengths worked out for a given screen. Loaded
+ * at build time (and by the dev server) through Vite's SSR loader by scripts/viteConsentShell.ts,
+ * never by the app.
  */
 import { createElement } from 'react';
 import { renderToStaticMarkup } from 'react-dom/server';
-import { BARRIER, FirstDialogBox } from '../src/dialog/FirstDialog';
-import { ScreenUtil } from '../src/uitls/ScreenUtil';
+import { BARRIER, FirstDialogBox } from '../../dialog/FirstDialog';
+import { ScreenUtil } from '../../uitls/ScreenUtil';
 
 export { BARRIER };
 
