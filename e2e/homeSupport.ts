@@ -39,7 +39,8 @@ export async function openHome(
     KEY_USER_TOKEN: token,
     KEY_USER_INFO: await memberRecordText(token),
   });
-  await expect(topRoute(page)).toHaveAttribute('data-route', 'tabs', { timeout: 15_000 });
+  // The home screen is up (an update dialog may already stand over it).
+  await expect(page.locator('.nav-layer[data-route="tabs"]')).toBeAttached({ timeout: 15_000 });
   return token;
 }
 

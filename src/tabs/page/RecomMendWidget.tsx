@@ -2,8 +2,8 @@ import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { HttpReply } from '../../api/HttpReply';
 import type { RecomMendBean } from '../../bean';
 import { usePageStore } from '../../base/redux/usePageStore';
-import { Platform } from '../../platform/Platform';
 import { useRoute, useRouteLayer } from '../../rotes/NavigatorHost';
+import { UpdateRoad } from '../../uitls/CommonUtils';
 import { isJsonObject } from '../../uitls/JsonCodec';
 import { LocalDataStore } from '../../uitls/LocalDataStore';
 import { sw } from '../../uitls/ScreenUtil';
@@ -151,7 +151,8 @@ export function RecomMendWidget({ scope }: { scope?: TabScope }) {
     if (k.updateCheckPending) {
       k.updateCheckPending = false;
       setTimeout(() => {
-        if (Platform.isAndroid) void getNewVersionAPP(route);
+        // The Android road; a browser build takes the road it was built for (Android by default).
+        if (UpdateRoad.isAndroid) void getNewVersionAPP(route);
       }, 0);
     }
   });
