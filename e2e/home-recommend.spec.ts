@@ -11,7 +11,16 @@ const THREE = {
   msg: '',
   data: {
     users: [
-      { userId: 1003, userName: '周一', isRealName: true, vipLevel: 2, age: 31, salary: 3, height: 180, homeTown: '上海' },
+      {
+        userId: 1003,
+        userName: '周一',
+        isRealName: true,
+        vipLevel: 2,
+        age: 31,
+        salary: 3,
+        height: 180,
+        homeTown: '上海',
+      },
       { userId: 1004, userName: '吴二', isRealName: true, vipLevel: 1, age: 29 },
       { userId: 1007, userName: '郑三', isRealName: false, age: 35 },
     ],
@@ -41,9 +50,34 @@ async function seedMe(lifes: number, isRealName = true): Promise<void> {
     orderBy: i + 1,
   }));
   await sandbox.seed({
-    images: photos.map((p) => ({ key: p.image, shape: 'solid' as const, colour: [200, 180, 160] as [number, number, number], width: 64, height: 48 })),
+    images: photos.map((p) => ({
+      key: p.image,
+      shape: 'solid' as const,
+      colour: [200, 180, 160] as [number, number, number],
+      width: 64,
+      height: 48,
+    })),
     members: [{ ...me, isRealName, lifes: photos }],
   });
+}
+
+/** A verified member with one life photo, the three members in the deck; returns the token. */
+async function openThree(page: Page): Promise<string> {
+  await seedMe(1);
+  await sandbox.script('GetUsers', { body: THREE });
+  const token = await openHome(page);
+  await expect(tab(page, 0).locator('.recommend-name').first()).toHaveText('周一');
+  return token;
+}
+
+/** The first member was liked: one "PairUser", its keys in order, its numbers integers; the next card in front. */
+async function likedFirst(page: Page): Promise<void> {
+  await expect.poll(() => countOf('PairUser')).toBe(1);
+  const [liked] = await bodiesOf('PairUser');
+  expect(Object.keys(liked!)).toEqual(['action', 'isSuperLove', 'loveStatus', 'messages', 'objUserID']);
+  expect(liked).toEqual({ action: 'PairUser', isSuperLove: '', loveStatus: 1, messages: '', objUserID: 1003 });
+  expect([liked!.loveStatus, liked!.objUserID].every(Number.isInteger)).toBe(true);
+  await expect.poll(() => frontIndex(page)).toBe('1');
 }
 
 /** The life-photo editor has loaded the member (its progress box is gone), `before` loads earlier. */
@@ -61,16 +95,9 @@ test.describe('recommendations', () => {
     page,
     secrets,
   }) => {
-    await seedMe(1);
-    await sandbox.script('GetUsers', { body: THREE });
-    secrets.push(await openHome(page));
-    await expect(tab(page, 0).locator('.recommend-name').first()).toHaveText('周一');
+    secrets.push(await openThree(page));
     await like(page).click();
-    await expect.poll(() => countOf('PairUser')).toBe(1);
-    const [liked] = await bodiesOf('PairUser');
-    expect(Object.keys(liked!)).toEqual(['action', 'isSuperLove', 'loveStatus', 'messages', 'objUserID']);
-    expect(liked).toEqual({ action: 'PairUser', isSuperLove: '', loveStatus: 1, messages: '', objUserID: 1003 });
-    await expect.poll(() => frontIndex(page)).toBe('1');
+    await likedFirst(page);
 
     await drag(page, -250);
     await expect.poll(() => countOf('DislikeUser')).toBe(1);
@@ -140,10 +167,8 @@ test.describe('recommendations', () => {
   });
 
   test('a like whose reply fails silently gets a toast; the card stays gone', async ({ page, secrets }) => {
-    await seedMe(1);
-    await sandbox.script('GetUsers', { body: THREE });
     await sandbox.script('PairUser', { rawBody: 'busy', contentType: 'text/plain' });
-    secrets.push(await openHome(page));
+    secrets.push(await openThree(page));
     await like(page).click();
     await expect(toast(page, '网络请求失败')).toBeVisible();
     await expect.poll(() => frontIndex(page)).toBe('1');
@@ -170,7 +195,10 @@ test.describe('recommendations', () => {
     await expect(toast(page, '再按一次返回键退出APP')).toBeVisible();
   });
 
-  test('a failed list load shows the error view whose retry loads; a malformed list toasts "数据异常"', async ({ page, secrets }) => {
+  test('a failed list load shows the error view whose retry loads; a malformed list toasts "数据异常"', async ({
+    page,
+    secrets,
+  }) => {
     await sandbox.script('GetUsers', { body: { code: 0, messages: '', msg: '', data: { users: 'x' } } });
     secrets.push(await openHome(page));
     await expect(toast(page, '数据异常')).toBeVisible();
@@ -187,17 +215,9 @@ test.describe('recommendations', () => {
     page,
     secrets,
   }) => {
-    await seedMe(1);
-    await sandbox.script('GetUsers', { body: THREE });
-    secrets.push(await openHome(page));
-    await expect(tab(page, 0).locator('.recommend-name').first()).toHaveText('周一');
+    secrets.push(await openThree(page));
     await touchDrag(page, { x: 120, y: 420 }, { x: 370, y: 420 }, 20);
-    await expect.poll(() => countOf('PairUser')).toBe(1);
-    const [liked] = await bodiesOf('PairUser');
-    expect(Object.keys(liked!)).toEqual(['action', 'isSuperLove', 'loveStatus', 'messages', 'objUserID']);
-    expect(liked).toEqual({ action: 'PairUser', isSuperLove: '', loveStatus: 1, messages: '', objUserID: 1003 });
-    expect([liked!.loveStatus, liked!.objUserID].every(Number.isInteger)).toBe(true);
-    await expect.poll(() => frontIndex(page)).toBe('1');
+    await likedFirst(page);
     expect(await countOf('DislikeUser')).toBe(0);
   });
 
@@ -264,9 +284,7 @@ test.describe('recommendations', () => {
       needUpdate: false,
     };
     await sandbox.seed({ version: release });
-    await seedMe(1);
-    await sandbox.script('GetUsers', { body: THREE });
-    secrets.push(await openHome(page));
+    secrets.push(await openThree(page));
     const box = page.getByRole('dialog', { name: '是否升级到1.1.0版本？' });
     await expect(box).toBeVisible();
     expect(await bodiesOf('GetVersion')).toEqual([{ action: 'GetVersion' }]);

@@ -73,6 +73,14 @@ async function restsOn(page: Page, home: HomePage, list: List): Promise<void> {
   await expect(shown(page, home, list).locator('.adm-spin-loading')).toHaveCount(0);
 }
 
+/** The home page on its first list, at rest; returns the token. */
+async function openPage(page: Page, home: HomePage): Promise<string> {
+  const token = await openHome(page);
+  await tabButton(page, home.label).click();
+  await restsOn(page, home, home.lists[0]);
+  return token;
+}
+
 test.beforeEach(async () => {
   await sandbox.reset();
 });
@@ -83,9 +91,7 @@ for (const home of PAGES) {
     page,
     secrets,
   }) => {
-    secrets.push(await openHome(page));
-    await tabButton(page, home.label).click();
-    await restsOn(page, home, first);
+    secrets.push(await openPage(page, home));
     await expect.poll(() => loadsOf(first)).toBe(1);
 
     // Mid-swipe both lists are on screen, the tab bar still on the first.
@@ -140,9 +146,7 @@ for (const home of PAGES) {
     page,
     secrets,
   }) => {
-    secrets.push(await openHome(page));
-    await tabButton(page, home.label).click();
-    await restsOn(page, home, list);
+    secrets.push(await openPage(page, home));
     const items = shown(page, home, list).locator('.tab-list > *');
     const itemCount = await items.count();
     expect(itemCount).toBeGreaterThan(0);

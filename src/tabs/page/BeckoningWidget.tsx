@@ -11,7 +11,7 @@ import { cacheImage, textAll } from '../../widget/WidgetUtils';
 import { BeckoningDetailArg } from '../../ui/beckoningdetail/BeckoningDetailArg';
 import { emptyHint, hintImageHint } from '../hints';
 import { ListBody, ListTabs } from '../ListTabs';
-import { postUserInfo } from '../tabLoad';
+import { postUserInfo } from '../tabRequests';
 import {
   LikeMeAction,
   MeLikeAction,

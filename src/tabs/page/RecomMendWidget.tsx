@@ -13,7 +13,7 @@ import { ContentScrollController, SwipDirection, TCard, TCardController, type Sw
 import type { Intro } from '../../widget/intro';
 import { textAll } from '../../widget/WidgetUtils';
 import { errorHint, loadingHint } from '../hints';
-import { postUserInfo } from '../tabLoad';
+import { postUserInfo } from '../tabRequests';
 import type { TabScope } from '../TabScope';
 import { getCard, randomHeader } from './RecomMendCard';
 import { RecommendListAction, RecommedState, createRecomMendStore } from './RecomMendRedux';
