@@ -1,6 +1,17 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './support/app';
-import { countOf, openHome, pathOf, sandbox, shot, tab, tabButton, touchDown, touchDrag } from './homeSupport';
+import {
+  countOf,
+  holdRequests,
+  openHome,
+  pathOf,
+  sandbox,
+  shot,
+  tab,
+  tabButton,
+  touchDown,
+  touchDrag,
+} from './homeSupport';
 
 /** The two home pages with two lists each: the tab, its inner tabs, each list's body and load. */
 const PAGES = [
@@ -152,22 +163,16 @@ for (const home of PAGES) {
     expect(itemCount).toBeGreaterThan(0);
     await expect.poll(() => loadsOf(list)).toBe(1);
 
-    // Hold the reload's reply until the spinner has been seen.
-    let release!: () => void;
-    const held = new Promise<void>((resolve) => (release = resolve));
-    await page.route('**/UserInfo.ashx', async (route) => {
-      if ((route.request().postData() ?? '').includes(`"${list.action}"`)) await held;
-      await route.continue();
-    });
+    // The reload is held until the spinner has been seen.
+    const reload = await holdRequests(page, list.action);
     await pull(page);
     await expect(shown(page, home, list).locator('.adm-spin-loading')).toBeVisible();
     await expect(items).toHaveCount(0);
     expect(await loadsOf(list)).toBe(1);
-    release();
+    await reload.release();
     await expect.poll(() => loadsOf(list)).toBe(2);
     await expect(shown(page, home, list).locator('.adm-spin-loading')).toHaveCount(0);
     await expect(items).toHaveCount(itemCount);
-    await page.unroute('**/UserInfo.ashx');
 
     // A pull short of the threshold does nothing.
     await touchDrag(page, { x: 190, y: 130 }, { x: 190, y: 330 }, 12);

@@ -95,3 +95,30 @@ export async function touchDown(
 export async function touchDrag(page: Page, from: Point, to: Point, steps = 12): Promise<void> {
   await (await touchDown(page, from, pathOf(from, to, steps))).lift();
 }
+
+/**
+ * Holds the app's requests of `action` on their way to the sandbox until `release()`: what the
+ * page shows while it waits can be looked at without a timed delay.
+ */
+export async function holdRequests(page: Page, action: string): Promise<{ release(): Promise<void> }> {
+  let open!: () => void;
+  const held = new Promise<void>((resolve) => (open = resolve));
+  const pattern = '**/UserInfo.ashx';
+  const passing: Promise<void>[] = [];
+  await page.route(pattern, (route) => {
+    const pass = (async () => {
+      if ((route.request().postData() ?? '').includes(`"${action}"`)) await held;
+      await route.continue();
+    })();
+    passing.push(pass);
+    return pass;
+  });
+  return {
+    async release() {
+      open();
+      // Every held request goes on before the interception ends.
+      await Promise.all(passing);
+      await page.unroute(pattern);
+    },
+  };
+}
