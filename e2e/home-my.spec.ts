@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect, routeStack } from './support/app';
-import { UNVERIFIED, bodiesOf, countOf, openHome, sandbox, shot, tab, tabButton, toast, topRoute } from './homeSupport';
+import { UNVERIFIED, bodiesOf, countOf, holdRequests, openHome, sandbox, shot, tab, tabButton, toast, topRoute } from './homeSupport';
 import { defaultFixture, type MemberSeed } from '../sandbox/src/fixture';
 
 const my = (page: Page) => tab(page, 3);
@@ -68,9 +68,11 @@ test.describe('my page', () => {
     await seedMe({ agentId: null });
     secrets.push(await openHome(page));
     await tabButton(page, '我的').click();
-    await sandbox.script('GetAgent', { delayMs: 300 });
+    // The request is held until the progress box has been seen.
+    const agent = await holdRequests(page, 'GetAgent');
     await my(page).locator('.my-consult').click();
     await expect(page.locator('[data-route]').filter({ hasText: '请稍等' }).first()).toBeAttached();
+    await agent.release();
     await expect(toast(page, '获取成功')).toBeVisible();
     const card = page.locator('[data-route="MatchmakerDialog"]');
     await expect(card).toContainText('红娘小美');

@@ -39,7 +39,8 @@ export async function openHome(
     KEY_USER_TOKEN: token,
     KEY_USER_INFO: await memberRecordText(token),
   });
-  await expect(topRoute(page)).toHaveAttribute('data-route', 'tabs', { timeout: 15_000 });
+  // The home screen is up (an update dialog may already stand over it).
+  await expect(page.locator('.nav-layer[data-route="tabs"]')).toBeAttached({ timeout: 15_000 });
   return token;
 }
 
@@ -51,4 +52,73 @@ export async function bodiesOf(action: string): Promise<Record<string, unknown>[
 
 export async function countOf(action: string): Promise<number> {
   return (await sandbox.requests({ action })).length;
+}
+
+export interface Point {
+  x: number;
+  y: number;
+}
+
+/** `steps` points from `from` to `to`, `from` excluded. */
+export function pathOf(from: Point, to: Point, steps = 12): Point[] {
+  return Array.from({ length: steps }, (_, i) => ({
+    x: from.x + ((to.x - from.x) * (i + 1)) / steps,
+    y: from.y + ((to.y - from.y) * (i + 1)) / steps,
+  }));
+}
+
+/**
+ * A real finger on the screen through the browser's input pipeline (touch, then the pointer
+ * events Chromium derives from it): down at `from`, through `moves`; `move` goes on, `lift()` ends it.
+ */
+export async function touchDown(
+  page: Page,
+  from: Point,
+  moves: Point[],
+): Promise<{ move(points: Point[]): Promise<void>; lift(): Promise<void> }> {
+  const cdp = await page.context().newCDPSession(page);
+  const move = async (points: Point[]) => {
+    for (const point of points) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [point] });
+  };
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] });
+  await move(moves);
+  return {
+    move,
+    async lift() {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+      await cdp.detach();
+    },
+  };
+}
+
+/** A whole touch drag from `from` to `to`. */
+export async function touchDrag(page: Page, from: Point, to: Point, steps = 12): Promise<void> {
+  await (await touchDown(page, from, pathOf(from, to, steps))).lift();
+}
+
+/**
+ * Holds the app's requests of `action` on their way to the sandbox until `release()`: what the
+ * page shows while it waits can be looked at without a timed delay.
+ */
+export async function holdRequests(page: Page, action: string): Promise<{ release(): Promise<void> }> {
+  let open!: () => void;
+  const held = new Promise<void>((resolve) => (open = resolve));
+  const pattern = '**/UserInfo.ashx';
+  const passing: Promise<void>[] = [];
+  await page.route(pattern, (route) => {
+    const pass = (async () => {
+      if ((route.request().postData() ?? '').includes(`"${action}"`)) await held;
+      await route.continue();
+    })();
+    passing.push(pass);
+    return pass;
+  });
+  return {
+    async release() {
+      open();
+      // Every held request goes on before the interception ends.
+      await Promise.all(passing);
+      await page.unroute(pattern);
+    },
+  };
 }

@@ -5,6 +5,7 @@ import { pageStore, payload, type PageStore, type RequestResult } from '../redux
 import { useFirstLoad, usePageStore } from '../redux/usePageStore';
 import { AppRoute, NavigatorState } from '../../rotes/Navigator';
 import { NavigatorHost } from '../../rotes/NavigatorHost';
+import { GlobalNavigatorKey } from '../../rotes/GlobalNavigatorKey';
 import { HttpResponse } from '../../uitls/HttpManager';
 import type { HttpReply } from '../../api/HttpReply';
 
@@ -18,8 +19,11 @@ interface State {
 const STATES = { Loading: 'Loading', Success: 'Success', Error: 'Error' } as const;
 const accepted = (data: unknown = 'bean') => new HttpResponse(200, { code: 0, messages: 'ok', data } as never);
 
-/** A demo store whose request is answered by the test: `answer(reply)`, or never. */
-function demo(request: (answer: (reply: HttpReply | undefined) => void) => void) {
+/** A demo store whose request is answered by the test: `answer(reply)` (an error: it throws), or never. */
+function demo(
+  request: (answer: (reply: HttpReply | undefined | Error) => void) => void,
+  options: { plain?: { failed: string } } = {},
+) {
   const parts = pageStore('DemoRedux', (): State => ({ status: 'Loading', text: '' }));
   const A = parts.actions({
     LoadAction: payload(),
@@ -34,7 +38,11 @@ function demo(request: (answer: (reply: HttpReply | undefined) => void) => void)
     status: ['status', STATES],
     bean: 'bean',
     validate: (s) => (s.text === '' ? '不能为空' : null),
-    request: () => new Promise<HttpReply | undefined>((resolve) => request(resolve)),
+    request: () =>
+      new Promise<HttpReply | undefined>((resolve, reject) =>
+        request((r) => (r instanceof Error ? reject(r) : resolve(r))),
+      ),
+    ...options,
     read: (reply) => {
       const data = (reply.data as { data: unknown }).data;
       if (typeof data !== 'string') throw new TypeError('expected a text');
@@ -133,6 +141,56 @@ describe('request step', () => {
     expect(results).toEqual([{ msg }]);
     expect(toasts).toEqual(shown);
     expect(requests).toBe(text === '' ? 0 : 1);
+  });
+
+  // Without the progress box: the same roads, every failure of the request itself is `failed`.
+  it.each([
+    ['success', accepted('b1'), { status: 'Success', msg: 'ok', bean: 'b1' }, []],
+    [
+      'server refuses',
+      new HttpResponse(200, { code: 1, messages: '发送太频繁' } as never),
+      { status: 'Error', msg: '加载失败' },
+      ['发送太频繁'],
+    ],
+    ['no reply', null, { status: 'Error', msg: '加载失败' }, []],
+    ['the request throws', new Error('socket closed'), { status: 'Error', msg: '加载失败' }, []],
+    ['decode failure', accepted(7), { status: 'Error', msg: '加载失败' }, ['数据异常']],
+  ] as const)('plain, %s: no progress box', async (_road, reply, expected, shown) => {
+    const navigator = new NavigatorState(
+      (s) => new AppRoute('page', s, () => null),
+      () => undefined,
+    );
+    const pushed: string[] = [];
+    const push = navigator.push.bind(navigator);
+    navigator.push = ((route: AppRoute<unknown>) => {
+      pushed.push(route.settings.name ?? '');
+      return push(route);
+    }) as typeof navigator.push;
+    GlobalNavigatorKey.globalNavigatorKey.attach(navigator);
+    try {
+      let answer: ((r: HttpReply | undefined | Error) => void) | undefined;
+      const { A, create } = demo((a) => (answer = a), { plain: { failed: '加载失败' } });
+      const store = create();
+      void store.dispatch(A.InputChangeAction({ text: 'go', input: 'TEXT' }));
+      const done = store.dispatch(A.LoadAction());
+      expect(store.getState().status).toBe('Loading');
+      await Promise.resolve();
+      expect(pushed).toEqual([]);
+      answer!(reply ?? undefined);
+      await done;
+      const { msg, ...state } = expected as { msg: string; status: Status; bean?: string };
+      expect(store.getState()).toMatchObject(state);
+      expect((store.getState() as { msg?: string }).msg).toBe(msg);
+      expect(toasts).toEqual(shown);
+      // The same step without `plain` opens the box.
+      const boxed = demo(() => undefined);
+      const other = boxed.create();
+      void other.dispatch(boxed.A.InputChangeAction({ text: 'go', input: 'TEXT' }));
+      void other.dispatch(boxed.A.LoadAction());
+      expect(pushed).toEqual(['progress']);
+    } finally {
+      GlobalNavigatorKey.globalNavigatorKey.attach(null);
+    }
   });
 
   it('a late reply after dispose changes nothing and still ends the awaited load', async () => {

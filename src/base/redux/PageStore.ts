@@ -9,7 +9,7 @@ import {
 } from '@reduxjs/toolkit';
 import type { HttpReply } from '../../api/HttpReply';
 import { defineRecord, type FieldSet } from '../../bean/base/Record';
-import { requestWidtDialog } from '../../uitls/businessRequestHelper';
+import { getResponseErrorMsg, isSuccessd, requestWidtDialog } from '../../uitls/businessRequestHelper';
 import { showToast } from '../../uitls/Utils';
 
 /** The three-valued load state most stores use (a store's own enum name is an alias of it). */
@@ -122,8 +122,8 @@ export interface LoadStates<V> {
 
 /**
  * One request of a store, declared once: refuse (`validate` names the reason, which is toasted
- * and becomes the failed result), run `request` under the progress box, `read` the accepted
- * reply, dispatch `result`. The middleware and the reducer cases follow from it:
+ * and becomes the failed result), run `request` under the progress box (or `plain`, without it),
+ * `read` the accepted reply, dispatch `result`. The middleware and the reducer cases follow from it:
  *   load   -> msg := loadingMsg (""), status := Loading
  *   result -> msg, status := Success / Error, bean field := bean (kept when absent), then `onResult`
  *   reset  -> status := Loading
@@ -154,6 +154,12 @@ export interface RequestSpec<
   onResult?: (state: S, result: RequestResult<B>) => S;
   /** Text of the progress box. */
   hint?: string;
+  /**
+   * Post without the progress box and without a time limit of its own (the home tabs' loads):
+   * the reply check judges the reply; a refused reply, no reply, a request that throws and a reply
+   * the reader throws on all give the failed result with the text `failed`.
+   */
+  plain?: { failed: string };
 }
 
 /** The bean a result action carries. */
@@ -178,7 +184,8 @@ function patch<S>(state: S, changes: Record<string, unknown>): S {
   return next as S;
 }
 
-const DATA_ERROR = '数据异常';
+/** The toast (and failure text) of a reply whose "data" the reader refuses. */
+export const DATA_ERROR = '数据异常';
 
 /**
  * The parts of one store: its actions (typed "<name>/<Action>"), reducer cases, request steps and
@@ -242,13 +249,25 @@ export function pageStore<const N extends string, S>(name: N, initialState: () =
       } catch (error) {
         console.error(`${spec.load.type}: reply not readable:`, error instanceof Error ? error.message : 'unknown');
         showToast(DATA_ERROR);
-        return { msg: DATA_ERROR, isSuccess: false };
+        return { msg: spec.plain?.failed ?? DATA_ERROR, isSuccess: false };
       }
       if (!outcome.ok) {
         if (outcome.toast) showToast(outcome.msg);
         return { msg: outcome.msg, isSuccess: false };
       }
       return { msg: outcome.msg, isSuccess: true, bean: outcome.bean };
+    };
+
+    const plainRequest = async (state: S, payload: PayloadOf<L>, failed: string): Promise<RequestResult<B>> => {
+      let reply: HttpReply | undefined;
+      try {
+        reply = await spec.request(state, payload);
+      } catch (error) {
+        console.log(`${spec.load.type}: ${getResponseErrorMsg(undefined)} (${error instanceof Error ? error.name : 'unknown'})`);
+        reply = undefined;
+      }
+      if (!isSuccessd(reply)) return { msg: failed, isSuccess: false };
+      return readReply(reply!, state);
     };
 
     const run: MiddlewarePart<S, never>['run'] = async (api, action, next) => {
@@ -261,6 +280,10 @@ export function pageStore<const N extends string, S>(name: N, initialState: () =
       }
       next(action);
       const state = api.getState();
+      if (spec.plain) {
+        api.dispatch(spec.result(await plainRequest(state, payload, spec.plain.failed)));
+        return;
+      }
       let outcome: Promise<RequestResult<B>> | undefined;
       await requestWidtDialog(
         (payload as { context?: unknown } | undefined)?.context,

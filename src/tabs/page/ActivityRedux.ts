@@ -1,15 +1,7 @@
 import { ActivityBean, MyActivityBean } from '../../bean';
 import { Field } from '../../bean/base/Record';
-import {
-  pageState,
-  pageStore,
-  payload,
-  type ActionOf,
-  type MiddlewarePart,
-  type RequestResult,
-} from '../../base/redux/PageStore';
-import { getData, getMsg } from '../../uitls/Utils';
-import { postUserInfo, runTabLoad, textOf } from '../tabLoad';
+import { pageState, pageStore, payload, type RequestResult } from '../../base/redux/PageStore';
+import { listLoad } from '../tabRequests';
 
 export enum ActivityState {
   Loading = 'Loading',
@@ -32,57 +24,40 @@ export class ActivityReduxState extends pageState('ActivityReduxState', {
 
 const parts = pageStore('ActivityRedux', () => new ActivityReduxState({}));
 
-export const { ActivityLoadAction, ActivityResultAction, MyActivityLoadAction, MyActivityResultAction } = parts.actions({
-  ActivityLoadAction: payload(),
-  ActivityResultAction: payload<RequestResult<ActivityBean>>(),
-  MyActivityLoadAction: payload(),
-  MyActivityResultAction: payload<RequestResult<MyActivityBean>>(),
-});
-
-const miscReducer = parts.combine(
-  parts.on(ActivityLoadAction, (s) => s.copyWith({ msg: '加载中', reduxState: ActivityState.Loading })),
-  parts.on(ActivityResultAction, (s, r) =>
-    s.copyWith({ msg: r.msg, reduxState: r.isSuccess ? ActivityState.Success : ActivityState.Error, bean: r.bean }),
-  ),
-  parts.on(MyActivityLoadAction, (s) => s.copyWith({ msg: '加载中...', myActivityState: MyActivityState.Loading })),
-  parts.on(MyActivityResultAction, (s, r) =>
-    s.copyWith({
-      msg: r.msg,
-      myActivityState: r.isSuccess ? MyActivityState.Success : MyActivityState.Error,
-      myBean: r.bean,
-    }),
-  ),
+export const { ActivityLoadAction, ActivityResultAction, MyActivityLoadAction, MyActivityResultAction } = parts.actions(
+  {
+    ActivityLoadAction: payload(),
+    ActivityResultAction: payload<RequestResult<ActivityBean>>(),
+    MyActivityLoadAction: payload(),
+    MyActivityResultAction: payload<RequestResult<MyActivityBean>>(),
+  },
 );
 
 /** "GetActivityInfo" with the action alone. */
-const getActivityListMiddleware: MiddlewarePart<ActivityReduxState, ActionOf<typeof ActivityLoadAction>> = {
-  match: ActivityLoadAction.match,
-  run: (api, action, next) =>
-    runTabLoad<ActivityBean>(
-      api,
-      () => next(action),
-      () => postUserInfo({ action: 'GetActivityInfo' }),
-      (reply) => ({ msg: textOf(getMsg(reply)), bean: ActivityBean.fromJson(getData(reply)) }),
-      ActivityResultAction,
-      'ActivityLoadAction',
-    ),
-};
+const allActivities = parts.request({
+  load: ActivityLoadAction,
+  result: ActivityResultAction,
+  status: ['reduxState', ActivityState],
+  bean: 'bean',
+  ...listLoad({ action: 'GetActivityInfo' }, (data) => ActivityBean.fromJson(data), '加载中'),
+});
 
 /** "GetMyActivity" with the action alone (the token names the member). */
-const getMyActivityMiddleware: MiddlewarePart<ActivityReduxState, ActionOf<typeof MyActivityLoadAction>> = {
-  match: MyActivityLoadAction.match,
-  run: (api, action, next) =>
-    runTabLoad<MyActivityBean>(
-      api,
-      () => next(action),
-      () => postUserInfo({ action: 'GetMyActivity' }),
-      (reply) => ({ msg: textOf(getMsg(reply)), bean: MyActivityBean.fromJson(getData(reply)) }),
-      MyActivityResultAction,
-      'MyActivityLoadAction',
-    ),
-};
+const myActivities = parts.request({
+  load: MyActivityLoadAction,
+  result: MyActivityResultAction,
+  status: ['myActivityState', MyActivityState],
+  bean: 'myBean',
+  ...listLoad({ action: 'GetMyActivity' }, (data) => MyActivityBean.fromJson(data), '加载中...'),
+});
 
-export const ActivityRedux = { miscReducer, getActivityListMiddleware, getMyActivityMiddleware };
+const miscReducer = parts.combine(allActivities.reducer, myActivities.reducer);
+
+export const ActivityRedux = {
+  miscReducer,
+  getActivityListMiddleware: allActivities.middleware,
+  getMyActivityMiddleware: myActivities.middleware,
+};
 
 export const createActivityStore = () => parts.create(ActivityRedux);
 export type ActivityStore = ReturnType<typeof createActivityStore>;

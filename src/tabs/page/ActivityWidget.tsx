@@ -1,5 +1,3 @@
-import { PullToRefresh } from 'antd-mobile';
-import { useState, type ReactNode } from 'react';
 import type { ActivityResult, MyActivityResult } from '../../bean';
 import { usePageStore } from '../../base/redux/usePageStore';
 import { GlobalNavigatorKey } from '../../rotes/GlobalNavigatorKey';
@@ -10,12 +8,11 @@ import { UserInfoHelper } from '../../uitls/UserInfoHelper';
 import { goName } from '../../uitls/Utils';
 import { textAll } from '../../widget/WidgetUtils';
 import { ActivityDetailArg } from '../../ui/activitydetail/ActivityDetailArg';
-import { emptyHint, errorHint, loadingHint } from '../hints';
+import { emptyHint } from '../hints';
+import { ListBody, ListTabs } from '../ListTabs';
 import {
   ActivityLoadAction,
-  ActivityState,
   MyActivityLoadAction,
-  MyActivityState,
   createActivityStore,
   type ActivityStore,
 } from './ActivityRedux';
@@ -136,58 +133,26 @@ function ActivityList({ mine }: { mine: boolean }) {
   });
   const status = mine ? state.myActivityState : state.reduxState;
   const items: readonly (Item | null)[] = (mine ? state.myBean?.activitys : state.bean?.results) ?? [];
-  let view: ReactNode;
-  if (status === ActivityState.Loading || status === MyActivityState.Loading) view = loadingHint();
-  else if (status === ActivityState.Error || status === MyActivityState.Error) view = errorHint(() => void load(store));
-  else if (status !== null && status !== undefined && items.length === 0) view = emptyHint('暂无内容，去看看其他内容');
-  else {
-    view = (
-      <PullToRefresh threshold={100} onRefresh={() => load(store)}>
-        <img src="images/activity_banner.png" alt="" style={{ width: '100%', height: sh(330), objectFit: 'contain', display: 'block' }} />
-        <div style={{ margin: `${sw(30)}px ${sw(30)}px 0` }}>{textAll('#333333', 30, '线下活动')}</div>
-        {items.map((item, i) =>
-          item ? <ActivityItem key={i} item={item} mine={mine} onReload={() => void load(store)} /> : <div key={i} />,
-        )}
-      </PullToRefresh>
-    );
-  }
+  const empty = status === 'Success' && items.length === 0 ? emptyHint('暂无内容，去看看其他内容') : null;
   return (
-    <div className="tab-body activity-body" data-list={mine ? 'mine' : 'all'}>
-      {view}
-    </div>
+    <ListBody className="activity-body" list={mine ? 'mine' : 'all'} status={status} empty={empty} load={() => load(store)}>
+      <img src="images/activity_banner.png" alt="" style={{ width: '100%', height: sh(330), objectFit: 'contain', display: 'block' }} />
+      <div style={{ margin: `${sw(30)}px ${sw(30)}px 0` }}>{textAll('#333333', 30, '线下活动')}</div>
+      {items.map((item, i) =>
+        item ? <ActivityItem key={i} item={item} mine={mine} onReload={() => void load(store)} /> : <div key={i} />,
+      )}
+    </ListBody>
   );
 }
 
 /** Tab 2, "活动": all activities ("Velmora", kept) and the member's own ("我的活动", loaded each time). */
 export function ActivityWidget() {
-  const [index, setIndex] = useState(0);
   return (
-    <div className="tab-page activity-page">
-      <div className="tab-appbar" role="tablist" style={{ gap: sw(60) }}>
-        {['Velmora', '我的活动'].map((label, i) => (
-          <button
-            key={label}
-            type="button"
-            role="tab"
-            aria-selected={i === index}
-            onClick={() => setIndex(i)}
-            style={{
-              border: 0,
-              background: 'transparent',
-              padding: '6px 0',
-              color: hex('#584748'),
-              fontSize: sp(i === index ? 32 : 24),
-              borderBottom: `2px solid ${i === index ? hex('#584748') : 'transparent'}`,
-            }}
-          >
-            {label}
-          </button>
-        ))}
-      </div>
-      <div style={{ display: index === 0 ? 'contents' : 'none' }}>
-        <ActivityList mine={false} />
-      </div>
-      {index === 1 && <ActivityList mine />}
-    </div>
+    <ListTabs
+      className="activity-page"
+      labels={['Velmora', '我的活动']}
+      keepAlive={[true, false]}
+      renderList={(i) => <ActivityList mine={i === 1} />}
+    />
   );
 }

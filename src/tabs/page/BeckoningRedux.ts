@@ -1,15 +1,7 @@
 import { BeckoningBean } from '../../bean';
 import { Field } from '../../bean/base/Record';
-import {
-  pageState,
-  pageStore,
-  payload,
-  type ActionOf,
-  type MiddlewarePart,
-  type RequestResult,
-} from '../../base/redux/PageStore';
-import { getData, getMsg } from '../../uitls/Utils';
-import { postUserInfo, runTabLoad, textOf } from '../tabLoad';
+import { pageState, pageStore, payload, type RequestResult } from '../../base/redux/PageStore';
+import { listLoad } from '../tabRequests';
 
 export enum LikeMeState {
   Loading = 'Loading',
@@ -51,43 +43,33 @@ export const { LikeMeAction, LikeMeResultAction, MeLikeAction, MeLikeResultActio
   MeLikeResultAction: payload<RequestResult<BeckoningBean>>(),
 });
 
-const miscReducer = parts.combine(
-  parts.on(LikeMeAction, (s) => s.copyWith({ msg: '加载中', likeMeState: LikeMeState.Loading })),
-  parts.on(LikeMeResultAction, (s, r) =>
-    s.copyWith({ msg: r.msg, likeMeState: r.isSuccess ? LikeMeState.Success : LikeMeState.Error, likeMeBean: r.bean }),
-  ),
-  parts.on(MeLikeAction, (s) => s.copyWith({ msg: '加载中', meLikeState: MeLikeState.Loading })),
-  parts.on(MeLikeResultAction, (s, r) =>
-    s.copyWith({ msg: r.msg, meLikeState: r.isSuccess ? MeLikeState.Success : MeLikeState.Error, meLikeBean: r.bean }),
-  ),
-);
-
 /** "GetLoveUserList" of one side: "type" the integer 1 (who likes me) or 2 (whom I like). */
-const loadList = (type: 1 | 2, result: (r: RequestResult<BeckoningBean>) => unknown, label: string) =>
-  (api: Parameters<MiddlewarePart<BeckoningReduxState, never>['run']>[0], next: () => void) =>
-    runTabLoad<BeckoningBean>(
-      api,
-      next,
-      () => postUserInfo({ action: 'GetLoveUserList', type }),
-      (reply) => ({ msg: textOf(getMsg(reply)), bean: BeckoningBean.fromJson(getData(reply)) }),
-      result,
-      label,
-    );
+const loveList = (type: 1 | 2) =>
+  listLoad({ action: 'GetLoveUserList', type }, (data) => BeckoningBean.fromJson(data), '加载中');
 
-const likeMe = loadList(1, LikeMeResultAction, 'LikeMeAction');
-const meLike = loadList(2, MeLikeResultAction, 'MeLikeAction');
+const likeMe = parts.request({
+  load: LikeMeAction,
+  result: LikeMeResultAction,
+  status: ['likeMeState', LikeMeState],
+  bean: 'likeMeBean',
+  ...loveList(1),
+});
 
-const getLikeMiddleware: MiddlewarePart<BeckoningReduxState, ActionOf<typeof LikeMeAction>> = {
-  match: LikeMeAction.match,
-  run: (api, action, next) => likeMe(api, () => next(action)),
+const meLike = parts.request({
+  load: MeLikeAction,
+  result: MeLikeResultAction,
+  status: ['meLikeState', MeLikeState],
+  bean: 'meLikeBean',
+  ...loveList(2),
+});
+
+const miscReducer = parts.combine(likeMe.reducer, meLike.reducer);
+
+export const BeckoningRedux = {
+  miscReducer,
+  getLikeMiddleware: likeMe.middleware,
+  getMeLikeiddleware: meLike.middleware,
 };
-
-const getMeLikeiddleware: MiddlewarePart<BeckoningReduxState, ActionOf<typeof MeLikeAction>> = {
-  match: MeLikeAction.match,
-  run: (api, action, next) => meLike(api, () => next(action)),
-};
-
-export const BeckoningRedux = { miscReducer, getLikeMiddleware, getMeLikeiddleware };
 
 export const createBeckoningStore = () => parts.create(BeckoningRedux);
 export type BeckoningStore = ReturnType<typeof createBeckoningStore>;

@@ -1,5 +1,3 @@
-import { PullToRefresh } from 'antd-mobile';
-import { useState, type ReactNode } from 'react';
 import type { BeckoningResult } from '../../bean';
 import { usePageStore } from '../../base/redux/usePageStore';
 import { showRealNameDialog } from '../../dialog/DIalogRealName';
@@ -11,13 +9,12 @@ import { goName, showToast } from '../../uitls/Utils';
 import { isSuccessd } from '../../uitls/businessRequestHelper';
 import { cacheImage, textAll } from '../../widget/WidgetUtils';
 import { BeckoningDetailArg } from '../../ui/beckoningdetail/BeckoningDetailArg';
-import { emptyHint, errorHint, hintImageHint, loadingHint } from '../hints';
-import { postUserInfo } from '../tabLoad';
+import { emptyHint, hintImageHint } from '../hints';
+import { ListBody, ListTabs } from '../ListTabs';
+import { postUserInfo } from '../tabRequests';
 import {
   LikeMeAction,
-  LikeMeState,
   MeLikeAction,
-  MeLikeState,
   createBeckoningStore,
   type BeckoningStore,
 } from './BeckoningRedux';
@@ -127,65 +124,36 @@ function Item({ item, last, likeMe, store }: { item: BeckoningResult; last: bool
   );
 }
 
-/** One of the two lists; built anew (fresh store and load) each time its tab is shown. */
+/** One of the two lists; built anew (fresh store and load) each time it comes into view. */
 function LoveList({ likeMe }: { likeMe: boolean }) {
   const load = (s: BeckoningStore) => s.dispatch(likeMe ? LikeMeAction() : MeLikeAction());
   const [state, store] = usePageStore(createBeckoningStore, { firstLoad: (s) => void load(s) });
   const status = likeMe ? state.likeMeState : state.meLikeState;
   const bean = likeMe ? state.likeMeBean : state.meLikeBean;
-  const retry = () => void load(store);
-  let view: ReactNode;
-  if (status === LikeMeState.Loading || status === MeLikeState.Loading) view = loadingHint();
-  else if (status === LikeMeState.Error || status === MeLikeState.Error) view = errorHint(retry);
-  else if (bean && bean.results && bean.results.length === 0) {
-    view = likeMe ? emptyHint(EMPTY_TEXT) : hintImageHint('images/default3.png', EMPTY_TEXT);
-  } else {
-    const results = (bean?.results ?? []).filter((r) => r !== null);
-    view = (
-      <PullToRefresh threshold={100} onRefresh={() => load(store)}>
-        <div className="beckoning-list" style={{ minHeight: '100%' }}>
-          {results.map((item, i) => (
-            <Item key={i} item={item} last={i === results.length - 1} likeMe={likeMe} store={store} />
-          ))}
-        </div>
-      </PullToRefresh>
-    );
-  }
+  const results = (bean?.results ?? []).filter((r) => r !== null);
+  const empty =
+    status === 'Success' && bean?.results?.length === 0
+      ? likeMe
+        ? emptyHint(EMPTY_TEXT)
+        : hintImageHint('images/default3.png', EMPTY_TEXT)
+      : null;
   return (
-    <div className="tab-body beckoning-body" data-list={likeMe ? 'likeMe' : 'meLike'}>
-      {view}
-    </div>
+    <ListBody className="beckoning-body" list={likeMe ? 'likeMe' : 'meLike'} status={status} empty={empty} load={() => load(store)}>
+      {results.map((item, i) => (
+        <Item key={i} item={item} last={i === results.length - 1} likeMe={likeMe} store={store} />
+      ))}
+    </ListBody>
   );
 }
 
 /** Tab 1, "心动": whom the member liked and who liked the member, under two tabs. */
 export function BeckoningWidget() {
-  const [index, setIndex] = useState(0);
   return (
-    <div className="tab-page beckoning-page" style={{ background: hex('#F6F6F6') }}>
-      <div className="tab-appbar beckoning-tabs" role="tablist" style={{ gap: sw(60) }}>
-        {TAB_LABELS.map((label, i) => (
-          <button
-            key={label}
-            type="button"
-            role="tab"
-            aria-selected={i === index}
-            className="beckoning-tab"
-            onClick={() => setIndex(i)}
-            style={{
-              border: 0,
-              background: 'transparent',
-              padding: '6px 0',
-              color: hex('#584748'),
-              fontSize: sp(i === index ? 32 : 24),
-              borderBottom: `2px solid ${i === index ? hex('#584748') : 'transparent'}`,
-            }}
-          >
-            {label}
-          </button>
-        ))}
-      </div>
-      <LoveList key={index} likeMe={index === 1} />
-    </div>
+    <ListTabs
+      className="beckoning-page"
+      background="#F6F6F6"
+      labels={TAB_LABELS}
+      renderList={(i) => <LoveList likeMe={i === 1} />}
+    />
   );
 }

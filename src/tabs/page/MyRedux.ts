@@ -1,6 +1,7 @@
 import { ConsultingBean, UserInfo } from '../../bean';
 import { Field } from '../../bean/base/Record';
 import {
+  DATA_ERROR,
   pageState,
   pageStore,
   payload,
@@ -8,10 +9,10 @@ import {
   type MiddlewarePart,
   type RequestResult,
 } from '../../base/redux/PageStore';
-import { UserInfoHelper } from '../../uitls/UserInfoHelper';
-import { getData, getMsg, showToast } from '../../uitls/Utils';
+import { getData, showToast } from '../../uitls/Utils';
 import { requestWidtDialog } from '../../uitls/businessRequestHelper';
-import { DATA_ERROR, postUserInfo, runTabLoad, textOf } from '../tabLoad';
+import { readOwnMember } from '../../ui/updateuserinfo/refreshMember';
+import { messagesOf, plainLoad, postUserInfo } from '../tabRequests';
 
 export enum MyState {
   Loading = 'Loading',
@@ -34,21 +35,24 @@ export class MyReduxState extends pageState('MyReduxState', {
 
 const parts = pageStore('MyRedux', () => new MyReduxState({}));
 
-export const { MyLoadAction, MyResultAction, MyConsultingLoadAction, MyConsultingResultAction, ChangeMyConsultingAction } =
-  parts.actions({
-    MyLoadAction: payload(),
-    MyResultAction: payload<RequestResult<UserInfo>>(),
-    MyConsultingLoadAction: payload<{ context: unknown; agentId: number }>(),
-    MyConsultingResultAction: payload<RequestResult<ConsultingBean>>(),
-    ChangeMyConsultingAction: payload(),
-  });
+export const {
+  MyLoadAction,
+  MyResultAction,
+  MyConsultingLoadAction,
+  MyConsultingResultAction,
+  ChangeMyConsultingAction,
+} = parts.actions({
+  MyLoadAction: payload(),
+  MyResultAction: payload<RequestResult<UserInfo>>(),
+  MyConsultingLoadAction: payload<{ context: unknown; agentId: number }>(),
+  MyConsultingResultAction: payload<RequestResult<ConsultingBean>>(),
+  ChangeMyConsultingAction: payload(),
+});
 
-const miscReducer = parts.combine(
-  parts.on(MyLoadAction, (s) => s.copyWith({ msg: '请稍等', state: MyState.Loading })),
-  parts.on(MyResultAction, (s, r) =>
-    s.copyWith({ msg: r.msg, state: r.isSuccess ? MyState.Success : MyState.Error, bean: r.bean }),
+const consultingReducer = parts.combine(
+  parts.on(MyConsultingLoadAction, (s) =>
+    s.copyWith({ msg: '加载中...', myConsultingState: MyConsultingState.Loading }),
   ),
-  parts.on(MyConsultingLoadAction, (s) => s.copyWith({ msg: '加载中...', myConsultingState: MyConsultingState.Loading })),
   parts.on(ChangeMyConsultingAction, (s) =>
     s.copyWith({ msg: '加载中...', myConsultingState: MyConsultingState.Loading }),
   ),
@@ -62,22 +66,13 @@ const miscReducer = parts.combine(
 );
 
 /** "GetUserInfo" of the own record: kept in the signed-in member cache before the page sees it. */
-const getMyInfoMiddleware: MiddlewarePart<MyReduxState, ActionOf<typeof MyLoadAction>> = {
-  match: MyLoadAction.match,
-  run: (api, action, next) =>
-    runTabLoad<UserInfo>(
-      api,
-      () => next(action),
-      () => postUserInfo({ action: 'GetUserInfo' }),
-      (reply) => {
-        const record = UserInfo.fromJson(getData(reply));
-        UserInfoHelper.getInstance().updateUserInfo(record);
-        return { msg: textOf(getMsg(reply)), bean: record };
-      },
-      MyResultAction,
-      'MyLoadAction',
-    ),
-};
+const myInfo = parts.request({
+  load: MyLoadAction,
+  result: MyResultAction,
+  status: ['state', MyState],
+  bean: 'bean',
+  ...plainLoad({ action: 'GetUserInfo' }, readOwnMember, '请稍等'),
+});
 
 type ConsultingLoad = ActionOf<typeof MyConsultingLoadAction>;
 
@@ -95,7 +90,7 @@ const getMyConsultingMiddleware: MiddlewarePart<MyReduxState, ConsultingLoad> = 
       (error) => api.dispatch(MyConsultingResultAction({ msg: error, isSuccess: false })),
       () => postUserInfo({ action: 'GetAgent', agentId: String(agentId) }),
       (reply) => {
-        const msg = textOf(getMsg(reply));
+        const msg = messagesOf(reply);
         let card: ConsultingBean;
         try {
           card = ConsultingBean.fromJson(getData(reply));
@@ -112,7 +107,11 @@ const getMyConsultingMiddleware: MiddlewarePart<MyReduxState, ConsultingLoad> = 
   },
 };
 
-export const MyRedux = { miscReducer, getMyInfoMiddleware, getMyConsultingMiddleware };
+export const MyRedux = {
+  miscReducer: parts.combine(myInfo.reducer, consultingReducer),
+  getMyInfoMiddleware: myInfo.middleware,
+  getMyConsultingMiddleware,
+};
 
 export const createMyStore = () => parts.create(MyRedux);
 export type MyStore = ReturnType<typeof createMyStore>;

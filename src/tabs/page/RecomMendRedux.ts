@@ -1,15 +1,9 @@
 import { RecomMendBean } from '../../bean';
 import { Field } from '../../bean/base/Record';
-import {
-  pageState,
-  pageStore,
-  payload,
-  type ActionOf,
-  type MiddlewarePart,
-  type RequestResult,
-} from '../../base/redux/PageStore';
+import type { HttpReply } from '../../api/HttpReply';
+import { pageState, pageStore, payload, type ReadOutcome, type RequestResult } from '../../base/redux/PageStore';
 import { getData } from '../../uitls/Utils';
-import { postUserInfo, runTabLoad } from '../tabLoad';
+import { plainLoad } from '../tabRequests';
 
 export enum RecommedState {
   Success = 'Success',
@@ -30,37 +24,30 @@ export const { RecommendListAction, RecommendListResultAction } = parts.actions(
   RecommendListResultAction: payload<RequestResult<RecomMendBean>>(),
 });
 
-const miscReducer = parts.combine(
-  parts.on(RecommendListAction, (s) => s.copyWith({ msg: '加载中...', recomMendReduxState: RecommedState.Loading })),
-  parts.on(RecommendListResultAction, (s, r) => {
+/** A reply without "data" is "请求数据错误". */
+function readRecommendations(reply: HttpReply): ReadOutcome<RecomMendBean> {
+  const data = getData(reply);
+  if (data === undefined || data === null) return { ok: false, msg: '请求数据错误' };
+  return { ok: true, msg: '成功', bean: RecomMendBean.fromJson(data) };
+}
+
+/** "GetUsers" with the action alone; no progress box. */
+const recommendList = parts.request({
+  load: RecommendListAction,
+  result: RecommendListResultAction,
+  status: ['recomMendReduxState', RecommedState],
+  bean: 'bean',
+  ...plainLoad({ action: 'GetUsers' }, readRecommendations, '加载中...'),
+  onResult: (state) => {
     console.log('设置返回的数据:');
-    return s.copyWith({
-      msg: r.msg,
-      recomMendReduxState: r.isSuccess ? RecommedState.Success : RecommedState.Error,
-      bean: r.bean,
-    });
-  }),
-);
+    return state;
+  },
+});
 
-/** "GetUsers" with the action alone; no progress box. A reply without "data" is "请求数据错误". */
-const getRecommendListMiddleware: MiddlewarePart<RecomMendReduxState, ActionOf<typeof RecommendListAction>> = {
-  match: RecommendListAction.match,
-  run: (api, action, next) =>
-    runTabLoad<RecomMendBean>(
-      api,
-      () => next(action),
-      () => postUserInfo({ action: 'GetUsers' }),
-      (reply) => {
-        const data = getData(reply);
-        if (data === undefined || data === null) return { msg: '请求数据错误', isSuccess: false };
-        return { msg: '成功', bean: RecomMendBean.fromJson(data) };
-      },
-      RecommendListResultAction,
-      'RecommendListAction',
-    ),
+export const RecomMendRedux = {
+  miscReducer: recommendList.reducer,
+  getRecommendListMiddleware: recommendList.middleware,
 };
-
-export const RecomMendRedux = { miscReducer, getRecommendListMiddleware };
 
 export const createRecomMendStore = () => parts.create(RecomMendRedux);
 export type RecomMendStore = ReturnType<typeof createRecomMendStore>;

@@ -2,7 +2,6 @@ import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { HttpReply } from '../../api/HttpReply';
 import type { RecomMendBean } from '../../bean';
 import { usePageStore } from '../../base/redux/usePageStore';
-import { Platform } from '../../platform/Platform';
 import { useRoute, useRouteLayer } from '../../rotes/NavigatorHost';
 import { isJsonObject } from '../../uitls/JsonCodec';
 import { LocalDataStore } from '../../uitls/LocalDataStore';
@@ -14,7 +13,7 @@ import { ContentScrollController, SwipDirection, TCard, TCardController, type Sw
 import type { Intro } from '../../widget/intro';
 import { textAll } from '../../widget/WidgetUtils';
 import { errorHint, loadingHint } from '../hints';
-import { postUserInfo } from '../tabLoad';
+import { postUserInfo } from '../tabRequests';
 import type { TabScope } from '../TabScope';
 import { getCard, randomHeader } from './RecomMendCard';
 import { RecommendListAction, RecommedState, createRecomMendStore } from './RecomMendRedux';
@@ -39,6 +38,15 @@ async function realNamePrompt(context: unknown): Promise<void> {
 async function lifePhotoPrompt(context: unknown): Promise<void> {
   const go = await showRealNameDialog('去上传', context, '您还未上传生活照，请先上传生活照让心动的他(她)更多的了解您');
   if (go === true) void goName('updatemylife');
+}
+
+/**
+ * The update check of the Android road; a browser build takes the road it was built for (Android
+ * unless told otherwise). The road's code comes with the check's own.
+ */
+async function androidUpdateCheck(context: unknown): Promise<void> {
+  const { UpdateRoad } = await import('../../uitls/CommonUtils');
+  if (UpdateRoad.isAndroid) void getNewVersionAPP(context);
 }
 
 /** A failed reply that the reply check showed nothing for (no reply, another status, no JSON body). */
@@ -150,9 +158,7 @@ export function RecomMendWidget({ scope }: { scope?: TabScope }) {
     }
     if (k.updateCheckPending) {
       k.updateCheckPending = false;
-      setTimeout(() => {
-        if (Platform.isAndroid) void getNewVersionAPP(route);
-      }, 0);
+      setTimeout(() => void androidUpdateCheck(route), 0);
     }
   });
 
