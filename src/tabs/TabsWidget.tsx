@@ -6,11 +6,18 @@ import { useFirstLoad } from '../base/redux/usePageStore';
 import { reportUncaughtError } from '../base/ErrorReporter';
 import { hex } from '../uitls/HexColor';
 import { sp, sw } from '../uitls/ScreenUtil';
-import { useDoubleBackToExit } from '../ui/main/MainWidget';
+import { useDoubleBackToExit } from '../ui/main/doubleBackToExit';
 import { TabPageController, type TabScope } from './TabScope';
 
-// Each page is fetched when its tab is first shown (the first one at once).
-const RecomMendWidget = lazy(() => import('./page/RecomMendWidget').then((m) => ({ default: m.RecomMendWidget })));
+// Each page is fetched when its tab is first shown. The first one is shown at once, so its code
+// is fetched together with the shell's (the splash preloads the shell while it waits): the
+// recommendations do not wait for a second round trip after the push. A failed early fetch is
+// tried again when the tab is drawn.
+const recomMendCode = import('./page/RecomMendWidget');
+recomMendCode.catch(() => undefined);
+const RecomMendWidget = lazy(() =>
+  recomMendCode.catch(() => import('./page/RecomMendWidget')).then((m) => ({ default: m.RecomMendWidget })),
+);
 const BeckoningWidget = lazy(() => import('./page/BeckoningWidget').then((m) => ({ default: m.BeckoningWidget })));
 const ActivityWidget = lazy(() => import('./page/ActivityWidget').then((m) => ({ default: m.ActivityWidget })));
 const MyWidget = lazy(() => import('./page/MyWidget').then((m) => ({ default: m.MyWidget })));
