@@ -9,6 +9,7 @@ import type { ContentScrollController } from '../../widget/cards';
 import { cacheImage, getGrayLine, textAll } from '../../widget/WidgetUtils';
 import { MatchMakerArg } from '../../ui/service/MatchMakerArg';
 import { openImageView, openPhotoView } from '../pictures';
+import { LaterImg, openLaterPictures } from './laterPictures';
 
 // The voice pill comes with the first card that has a voice.
 const RecordPlay = lazy(() => import('../../widget/RecordPlay').then((m) => ({ default: m.RecordPlay })));
@@ -61,6 +62,11 @@ export interface CardContext {
   scroll: ContentScrollController;
   /** The life-photo banner was tapped. */
   onLifeBanner: () => void;
+  /**
+   * The card on top when the deck first shows: its header is fetched ahead of the pictures of the
+   * cards behind it; its banners and the other cards' pictures come once it has arrived.
+   */
+  leading?: boolean;
 }
 
 /** The card of one recommended member; `header` is drawn once per card by the page. */
@@ -71,6 +77,8 @@ export function getCard(user: RecomMendUsers, header: string, ctx: CardContext):
   const myVip = UserInfoHelper.getInstance().userInfo?.vipLevel ?? 0;
   const vip = user.vipLevel ?? 0;
   const rowGap = <div style={{ height: sw(10) }} />;
+  // The first card's life photos are part of its first screen (they push the banners below it).
+  const LifeImg = ctx.leading === true ? 'img' : LaterImg;
   return (
     <div className="recommend-card" data-user={user.userId ?? ''} style={{ width: '100%', height: '100%' }}>
       <div
@@ -79,7 +87,24 @@ export function getCard(user: RecomMendUsers, header: string, ctx: CardContext):
         style={{ height: '100%', overflowY: 'auto', borderRadius: 10, background: hex('#FFFFFF') }}
       >
         <div style={{ position: 'relative', height: sw(337) }}>
-          <img src={header} alt="" className="recommend-header" style={{ width: '100%', height: sw(200), objectFit: 'fill', display: 'block' }} />
+          {ctx.leading === true ? (
+            <img
+              src={header}
+              alt=""
+              className="recommend-header"
+              fetchPriority="high"
+              onLoad={openLaterPictures}
+              onError={openLaterPictures}
+              style={{ width: '100%', height: sw(200), objectFit: 'fill', display: 'block' }}
+            />
+          ) : (
+            <LaterImg
+              src={header}
+              alt=""
+              className="recommend-header"
+              style={{ width: '100%', height: sw(200), objectFit: 'fill', display: 'block' }}
+            />
+          )}
           {user.isRealName === true && (
             <img src="images/tips.png" alt="" style={{ position: 'absolute', left: sw(22), top: sw(11) }} />
           )}
@@ -162,7 +187,7 @@ export function getCard(user: RecomMendUsers, header: string, ctx: CardContext):
           {lifes.map((life, i) => (
             <div key={i} className="recommend-life">
               <div style={{ height: sw(10) }} />
-              <img
+              <LifeImg
                 role="button"
                 className="tab-tap"
                 src={life.url ?? ''}
@@ -182,7 +207,7 @@ export function getCard(user: RecomMendUsers, header: string, ctx: CardContext):
           ))}
           <div style={{ height: sw(10) }} />
           {(mine === null || mine === undefined || mine.length < 4) && (
-            <img
+            <LaterImg
               role="button"
               className="tab-tap recommend-life-banner"
               src="images/click_banner1.png"
@@ -210,7 +235,7 @@ export function getCard(user: RecomMendUsers, header: string, ctx: CardContext):
             {textAll('#333333', 28, introduceText(user.explain), { line: 10 })}
           </div>
           <div style={{ height: sw(20) }} />
-          <img
+          <LaterImg
             role="button"
             className="tab-tap recommend-service-banner"
             src={myVip !== 0 && myVip !== 2 ? 'images/click_banner3.png' : 'images/click_banner2.png'}

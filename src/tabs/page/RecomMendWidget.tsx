@@ -234,7 +234,7 @@ export function RecomMendWidget({ scope }: { scope?: TabScope }) {
   const cardContext = { userInfo, scroll, onLifeBanner: () => void onLifeBanner() };
   const cards = users.map((u, i) => (
     <div key={i} style={{ width: '100%', height: '100%' }}>
-      {u ? getCard(u, headers[i]!, cardContext) : null}
+      {u ? getCard(u, headers[i]!, i === 0 ? { ...cardContext, leading: true } : cardContext) : null}
     </div>
   ));
 
