@@ -63,8 +63,8 @@ export interface CardContext {
   /** The life-photo banner was tapped. */
   onLifeBanner: () => void;
   /**
-   * The card on top when the deck first shows: its header is fetched ahead of the pictures of the
-   * cards behind it; its banners and the other cards' pictures come once it has arrived.
+   * The card on top when the deck first shows: its pictures are fetched ahead of those of the cards
+   * behind it, which come once its header has arrived.
    */
   leading?: boolean;
 }
@@ -77,8 +77,9 @@ export function getCard(user: RecomMendUsers, header: string, ctx: CardContext):
   const myVip = UserInfoHelper.getInstance().userInfo?.vipLevel ?? 0;
   const vip = user.vipLevel ?? 0;
   const rowGap = <div style={{ height: sw(10) }} />;
-  // The first card's life photos are part of its first screen (they push the banners below it).
-  const LifeImg = ctx.leading === true ? 'img' : LaterImg;
+  // The first card's pictures come at once: its banners lie on its first screen until its life
+  // photos have arrived. The other cards' pictures wait for its header.
+  const CardImg = ctx.leading === true ? 'img' : LaterImg;
   return (
     <div className="recommend-card" data-user={user.userId ?? ''} style={{ width: '100%', height: '100%' }}>
       <div
@@ -187,7 +188,7 @@ export function getCard(user: RecomMendUsers, header: string, ctx: CardContext):
           {lifes.map((life, i) => (
             <div key={i} className="recommend-life">
               <div style={{ height: sw(10) }} />
-              <LifeImg
+              <CardImg
                 role="button"
                 className="tab-tap"
                 src={life.url ?? ''}
@@ -207,7 +208,7 @@ export function getCard(user: RecomMendUsers, header: string, ctx: CardContext):
           ))}
           <div style={{ height: sw(10) }} />
           {(mine === null || mine === undefined || mine.length < 4) && (
-            <LaterImg
+            <CardImg
               role="button"
               className="tab-tap recommend-life-banner"
               src="images/click_banner1.png"
@@ -235,7 +236,7 @@ export function getCard(user: RecomMendUsers, header: string, ctx: CardContext):
             {textAll('#333333', 28, introduceText(user.explain), { line: 10 })}
           </div>
           <div style={{ height: sw(20) }} />
-          <LaterImg
+          <CardImg
             role="button"
             className="tab-tap recommend-service-banner"
             src={myVip !== 0 && myVip !== 2 ? 'images/click_banner3.png' : 'images/click_banner2.png'}

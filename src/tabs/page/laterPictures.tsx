@@ -1,9 +1,9 @@
 import { useEffect, useState, type ImgHTMLAttributes } from 'react';
 
 /**
- * On a slow line every picture of the deck would share it with the first card's header. The
- * pictures below a card's first screen and those of the cards behind the first are therefore
- * fetched only once that header has arrived (or failed), or after `FAILSAFE_MS` at the latest.
+ * On a slow line every picture of the deck would share it with the first card's. The pictures of
+ * the cards behind the first are therefore fetched only once the first card's header has arrived
+ * (or failed), or after `FAILSAFE_MS` at the latest.
  */
 const FAILSAFE_MS = 3000;
 
