@@ -9,7 +9,7 @@ import type { ContentScrollController } from '../../widget/cards';
 import { cacheImage, getGrayLine, textAll } from '../../widget/WidgetUtils';
 import { MatchMakerArg } from '../../ui/service/MatchMakerArg';
 import { openImageView, openPhotoView } from '../pictures';
-import { LaterImg, openLaterPictures } from './laterPictures';
+import { LaterImg, LaterPictures, openLaterPictures } from './laterPictures';
 
 // The voice pill comes with the first card that has a voice.
 const RecordPlay = lazy(() => import('../../widget/RecordPlay').then((m) => ({ default: m.RecordPlay })));
@@ -80,6 +80,7 @@ export function getCard(user: RecomMendUsers, header: string, ctx: CardContext):
   // The first card's pictures come at once: its banners lie on its first screen until its life
   // photos have arrived. The other cards' pictures wait for its header.
   const CardImg = ctx.leading === true ? 'img' : LaterImg;
+  const picture = (node: ReactNode) => (ctx.leading === true ? node : <LaterPictures>{node}</LaterPictures>);
   return (
     <div className="recommend-card" data-user={user.userId ?? ''} style={{ width: '100%', height: '100%' }}>
       <div
@@ -126,7 +127,7 @@ export function getCard(user: RecomMendUsers, header: string, ctx: CardContext):
                 overflow: 'hidden',
               }}
             >
-              {cacheImage(242, 121, pics?.ava, 242)}
+              {picture(cacheImage(242, 121, pics?.ava, 242))}
             </div>
             <div style={{ width: sw(20) }} />
             <div style={{ paddingTop: sw(125) }}>
@@ -166,7 +167,7 @@ export function getCard(user: RecomMendUsers, header: string, ctx: CardContext):
               onClick={() => openImageView(user.agentAva)}
               style={{ width: sw(125), height: sw(125), borderRadius: sw(63), overflow: 'hidden', flex: '0 0 auto' }}
             >
-              {cacheImage(125, 63, user.agentAva, 125)}
+              {picture(cacheImage(125, 63, user.agentAva, 125))}
             </div>
             <div style={{ width: sw(20) }} />
             <div style={{ display: 'flex', flexDirection: 'column', width: `calc(80vw - ${sw(230)}px)` }}>

@@ -1,4 +1,4 @@
-import { useEffect, useState, type ImgHTMLAttributes } from 'react';
+import { useEffect, useState, type ImgHTMLAttributes, type ReactNode } from 'react';
 
 /**
  * On a slow line every picture of the deck would share it with the first card's. The pictures of
@@ -37,4 +37,9 @@ function useLaterPicturesOpen(): boolean {
 export function LaterImg({ src, ...rest }: ImgHTMLAttributes<HTMLImageElement>) {
   const isOpen = useLaterPicturesOpen();
   return <img {...rest} src={isOpen ? src : undefined} />;
+}
+
+/** Content made of network pictures (an avatar), drawn once later pictures may come. */
+export function LaterPictures({ children }: { children: ReactNode }) {
+  return useLaterPicturesOpen() ? children : null;
 }
