@@ -11,11 +11,14 @@ import { TabPageController, type TabScope } from './TabScope';
 
 // Each page is fetched when its tab is first shown. The first one is shown at once, so its code
 // is fetched together with the shell's (the splash preloads the shell while it waits): the
-// recommendations do not wait for a second round trip after the push. A failed early fetch is
-// tried again when the tab is drawn.
+// recommendations do not wait for a second round trip after the push, and the first card's
+// pictures are fetched meanwhile too. A failed early fetch is tried again when the tab is drawn.
 // A shell made once that code is here draws the page at once, without a pass through Suspense.
 let arrivedRecomMend: ComponentType<{ scope?: TabScope }> | undefined;
-const recomMendCode = import('./page/RecomMendWidget').then((m) => (arrivedRecomMend = m.RecomMendWidget));
+const recomMendCode = import('./page/RecomMendWidget').then((m) => {
+  m.warmFirstCardPictures();
+  return (arrivedRecomMend = m.RecomMendWidget);
+});
 recomMendCode.catch(() => undefined);
 const LazyRecomMendWidget = lazy(() =>
   recomMendCode

@@ -22,9 +22,60 @@ const codeText = (table: Record<number, string>, code: number | null | undefined
   code === null || code === undefined ? '' : (table[code] ?? '');
 const valueText = (v: unknown) => (v === null || v === undefined ? '' : String(v));
 
+const pickHeader = () => `images/bj${1 + Math.floor(Math.random() * 6)}.png`;
+
+/** The header the next card drawn takes: drawn ahead by `warmFirstCardPictures`. */
+let drawnAhead: string | undefined;
+
 /** One of the six header backgrounds, at random. */
 export function randomHeader(): string {
-  return `images/bj${1 + Math.floor(Math.random() * 6)}.png`;
+  const header = drawnAhead ?? pickHeader();
+  drawnAhead = undefined;
+  return header;
+}
+
+let warmed = false;
+/** Kept until they have arrived (an image nobody holds may be dropped before it is fetched). */
+const warming: HTMLImageElement[] = [];
+
+/**
+ * Fetches the pictures of the first card's first screen that do not wait on the list: its header
+ * (drawn at random now, taken by the first card), the like and pass images, the chip icons and
+ * the banners the signed-in member will see. A launch spends the splash's wait on them, after the
+ * splash's own logo; once per run of the app.
+ */
+export function warmFirstCardPictures(): void {
+  if (warmed) return;
+  warmed = true;
+  drawnAhead = pickHeader();
+  const header = drawnAhead;
+  const start = () => {
+    const me = UserInfoHelper.getInstance().userInfo;
+    const vip = me?.vipLevel ?? 0;
+    const urls = [
+      'images/btn3.png',
+      'images/btn2.png',
+      ...['icon5', 'icon4', 'icon7', 'icon8'].map((icon) => `images/${icon}.png`),
+      vip !== 0 && vip !== 2 ? 'images/click_banner3.png' : 'images/click_banner2.png',
+    ];
+    if ((me?.userAvaPics?.lifes?.length ?? 0) < 4) urls.unshift('images/click_banner1.png');
+    for (const [i, url] of [header, ...urls].entries()) {
+      const img = new Image();
+      img.fetchPriority = i === 0 ? 'high' : 'low';
+      const done = () => {
+        const at = warming.indexOf(img);
+        if (at >= 0) warming.splice(at, 1);
+      };
+      img.addEventListener('load', done, { once: true });
+      img.addEventListener('error', done, { once: true });
+      warming.push(img);
+      img.src = url;
+    }
+  };
+  const logo = document.querySelector('.splash-page img');
+  if (!(logo instanceof HTMLImageElement) || logo.complete) return start();
+  logo.addEventListener('load', start, { once: true });
+  logo.addEventListener('error', start, { once: true });
 }
 
 /** The self-introduction: its parts one per line; "暂无自我介绍" without one. */

@@ -19,6 +19,8 @@ import type { TabScope } from '../TabScope';
 import { getCard, randomHeader } from './RecomMendCard';
 import { RecommendListAction, RecommedState, createRecomMendStore } from './RecomMendRedux';
 
+export { warmFirstCardPictures } from './RecomMendCard';
+
 /** The recommendations store outlives the tab's hiding: it is kept on the home route. */
 const RECOMMEND_STORE = Symbol('RecomMendWidget.store');
 
