@@ -68,7 +68,8 @@ test.describe('my page', () => {
     await seedMe({ agentId: null });
     secrets.push(await openHome(page));
     await tabButton(page, '我的').click();
-    await sandbox.script('GetAgent', { delayMs: 300 });
+    // Long enough for a busy machine to draw the progress box before the reply closes it.
+    await sandbox.script('GetAgent', { delayMs: 1500 });
     await my(page).locator('.my-consult').click();
     await expect(page.locator('[data-route]').filter({ hasText: '请稍等' }).first()).toBeAttached();
     await expect(toast(page, '获取成功')).toBeVisible();
