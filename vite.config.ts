@@ -14,6 +14,9 @@ const e2eInputs =
 export default defineConfig({
   plugins: [react(), buildSettings(), stylesAfterSplashShell(), consentShell()],
   base: './',
+  // antd-mobile brings its own copies of the spring and gesture libraries; one copy serves both
+  // it and the card deck (the launch would otherwise fetch the spring library twice).
+  resolve: { dedupe: ['@react-spring/web', '@use-gesture/react'] },
   server: { host: '127.0.0.1' },
   preview: { host: '127.0.0.1' },
   build: { target: 'es2022', chunkSizeWarningLimit: 2000, ...e2eInputs },

@@ -28,6 +28,9 @@ const THREE = {
 };
 
 const frontIndex = (page: Page) => page.locator('.tcard-slot[data-slot="front"]').getAttribute('data-card-index');
+/** The front slot's transform: what it is at launch, it is again once the deck is at rest. */
+const frontTransform = (page: Page) =>
+  page.locator('.tcard-slot[data-slot="front"]').evaluate((el) => (el as HTMLElement).style.transform);
 const like = (page: Page) => tab(page, 0).locator('.recommend-like');
 const pass = (page: Page) => tab(page, 0).locator('.recommend-pass');
 const dialog = (page: Page) => page.locator('[data-route="DialogRealName"]');
@@ -119,6 +122,7 @@ test.describe('recommendations', () => {
     await sandbox.script('GetUsers', { body: THREE });
     secrets.push(await openHome(page));
     await expect(tab(page, 0).locator('.recommend-card').first()).toBeVisible();
+    const rest = await frontTransform(page);
 
     await like(page).click();
     await expect(dialog(page)).toContainText('您还未上传生活照，请先上传生活照让心动的他(她)更多的了解您');
@@ -139,7 +143,8 @@ test.describe('recommendations', () => {
     await page.goBack();
     await expect(dialog(page)).toHaveCount(0);
 
-    // Passing needs only the verification.
+    // Passing needs only the verification; the deck takes a button press once the card is back.
+    await expect.poll(() => frontTransform(page)).toBe(rest);
     await pass(page).click();
     await expect.poll(() => countOf('DislikeUser')).toBe(1);
   });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { groupChunks, type Manifest } from './bundleSizes';
+import { groupChunks, launchClosure, type Manifest } from './bundleSizes';
 
 // The shape Vite writes: the entry imports React and the navigator statically; two pages share a
 // login chunk; one page imports a chunk the entry already has and one the launch fetches.
@@ -30,5 +30,23 @@ describe('groupChunks', () => {
   it('what every launch fetches after the first page counts once, with its own chunk', () => {
     const { lazy } = groupChunks(manifest, ['startup.ts']);
     expect(Object.fromEntries(lazy)).toMatchObject({ 'c.tsx': ['c.tsx'], 'startup.ts': ['startup.ts', '_http.js'] });
+  });
+});
+
+describe('launchClosure', () => {
+  it('counts a chunk shared by the entry and the launched pages once', () => {
+    expect(launchClosure(manifest, ['startup.ts', 'a.tsx']).sort()).toEqual([
+      '_http.js',
+      '_login.js',
+      '_react.js',
+      '_scheduler.js',
+      'a.tsx',
+      'index.html',
+      'startup.ts',
+    ]);
+  });
+
+  it('refuses a chunk the build does not have (a moved page would otherwise count nothing)', () => {
+    expect(() => launchClosure(manifest, ['gone.tsx'])).toThrow('gone.tsx');
   });
 });

@@ -30,6 +30,8 @@ export interface ChunkCost {
 export interface BuildSizes {
   initial: ChunkCost;
   lazy: ChunkCost[];
+  /** Everything a signed-in launch needs up to the first card (HOME_CHUNKS with the launch's). */
+  home: ChunkCost;
 }
 
 /** Keys of `start` and every chunk it imports statically, transitively. */
@@ -67,10 +69,25 @@ export function groupChunks(
   return { initial: [...initial], lazy };
 }
 
+/** Keys of the entry, of `chunks` and of everything they import statically, each once. */
+export function launchClosure(manifest: Manifest, chunks: readonly string[]): string[] {
+  const entry = Object.keys(manifest).find((k) => manifest[k].isEntry && k.endsWith('index.html'));
+  if (!entry) throw new Error('the manifest has no entry chunk');
+  const keys = new Set<string>();
+  for (const start of [entry, ...chunks]) {
+    if (!manifest[start]) throw new Error(`the manifest has no chunk ${start}`);
+    for (const key of staticClosure(manifest, start)) keys.add(key);
+  }
+  return [...keys];
+}
+
 const gzipOf = (dir: string, file: string): number => gzipSync(readFileSync(join(dir, file)), { level: 9 }).length;
 
 /** The chunk src/main.tsx fetches at every launch, right after drawing the first page. */
 export const LAUNCHED_CHUNKS = ['src/startup.ts'];
+
+/** The home route and its first tab: a signed-in launch fetches them before its first card. */
+export const HOME_CHUNKS = ['src/tabs/TabsWidget.tsx', 'src/tabs/page/RecomMendWidget.tsx'];
 
 /** Gzipped sizes of the scripts of the build in `dir` (its manifest at .vite/manifest.json). */
 export function buildSizes(dir: string): BuildSizes {
@@ -83,6 +100,7 @@ export function buildSizes(dir: string): BuildSizes {
   return {
     initial: cost('initial', initial),
     lazy: lazy.map(([key, keys]) => cost(key, keys)),
+    home: cost('home', launchClosure(manifest, [...LAUNCHED_CHUNKS, ...HOME_CHUNKS])),
   };
 }
 

@@ -1,7 +1,9 @@
 /**
  * The size budget (run by `npm test`): a production build, then from Vite's manifest the gzipped
  * scripts needed before the first page (at most 120 KB) and what each chunk loaded on demand
- * (a route's page, a platform layer) adds to them (at most 40 KB each).
+ * (a route's page, a platform layer) adds to them (at most 40 KB each). It also prints what a
+ * signed-in launch needs statically up to the first card (no budget here: bench:load holds the
+ * launch to its figure, counting what the page actually fetches).
  *   npx tsx scripts/check-size.ts
  */
 import { build } from 'vite';
@@ -25,6 +27,9 @@ async function run(): Promise<void> {
   const failures: string[] = [];
   console.log(`initial scripts: ${kb(sizes.initial.gzipBytes)} gzipped (budget ${kb(INITIAL_BUDGET)})`);
   if (sizes.initial.gzipBytes > INITIAL_BUDGET) failures.push(`initial scripts ${kb(sizes.initial.gzipBytes)}`);
+  console.log(
+    `signed-in launch up to the first card: ${kb(sizes.home.gzipBytes)} gzipped (${sizes.home.files.length} files; bench:load measures what is fetched)`,
+  );
   for (const chunk of [...sizes.lazy].sort((a, b) => b.gzipBytes - a.gzipBytes)) {
     const over = chunk.gzipBytes > CHUNK_BUDGET;
     console.log(`  ${over ? '!' : ' '} ${kb(chunk.gzipBytes).padStart(9)}  ${chunk.key}`);

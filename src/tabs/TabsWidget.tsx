@@ -1,4 +1,4 @@
-import { lazy, Suspense, useMemo, useRef, useState, type ReactNode } from 'react';
+import { lazy, Suspense, useMemo, useRef, useState, type ComponentType, type ReactNode } from 'react';
 import { Config } from '../config/Config';
 import { Platform } from '../platform/Platform';
 import { WeChat } from '../platform/WeChat';
@@ -6,11 +6,25 @@ import { useFirstLoad } from '../base/redux/usePageStore';
 import { reportUncaughtError } from '../base/ErrorReporter';
 import { hex } from '../uitls/HexColor';
 import { sp, sw } from '../uitls/ScreenUtil';
-import { useDoubleBackToExit } from '../ui/main/MainWidget';
+import { useDoubleBackToExit } from '../ui/main/doubleBackToExit';
 import { TabPageController, type TabScope } from './TabScope';
 
-// Each page is fetched when its tab is first shown (the first one at once).
-const RecomMendWidget = lazy(() => import('./page/RecomMendWidget').then((m) => ({ default: m.RecomMendWidget })));
+// Each page is fetched when its tab is first shown. The first one is shown at once, so its code
+// is fetched together with the shell's (the splash preloads the shell while it waits): the
+// recommendations do not wait for a second round trip after the push, and the first card's
+// pictures are fetched meanwhile too. A failed early fetch is tried again when the tab is drawn.
+// A shell made once that code is here draws the page at once, without a pass through Suspense.
+let arrivedRecomMend: ComponentType<{ scope?: TabScope }> | undefined;
+const recomMendCode = import('./page/RecomMendWidget').then((m) => {
+  m.warmFirstCardPictures();
+  return (arrivedRecomMend = m.RecomMendWidget);
+});
+recomMendCode.catch(() => undefined);
+const LazyRecomMendWidget = lazy(() =>
+  recomMendCode
+    .catch(() => import('./page/RecomMendWidget').then((m) => m.RecomMendWidget))
+    .then((page) => ({ default: page })),
+);
 const BeckoningWidget = lazy(() => import('./page/BeckoningWidget').then((m) => ({ default: m.BeckoningWidget })));
 const ActivityWidget = lazy(() => import('./page/ActivityWidget').then((m) => ({ default: m.ActivityWidget })));
 const MyWidget = lazy(() => import('./page/MyWidget').then((m) => ({ default: m.MyWidget })));
@@ -70,6 +84,8 @@ export function TabsWidget() {
     setVisited((v) => (v[index] ? v : v.map((seen, i) => seen || i === index)));
   };
   const [pageController] = useState(() => new TabPageController((index) => onTabTapped(index)));
+  // Chosen once per shell: the page's component type never changes under it.
+  const [RecomMendWidget] = useState(() => arrivedRecomMend ?? LazyRecomMendWidget);
 
   // One scope per tab, owned by the shell for its whole life (never made in an effect).
   const scopes = useMemo<TabScope[]>(

@@ -9,6 +9,7 @@ import type { ContentScrollController } from '../../widget/cards';
 import { cacheImage, getGrayLine, textAll } from '../../widget/WidgetUtils';
 import { MatchMakerArg } from '../../ui/service/MatchMakerArg';
 import { openImageView, openPhotoView } from '../pictures';
+import { LaterImg, LaterPictures, openLaterPictures } from './laterPictures';
 
 // The voice pill comes with the first card that has a voice.
 const RecordPlay = lazy(() => import('../../widget/RecordPlay').then((m) => ({ default: m.RecordPlay })));
@@ -21,9 +22,60 @@ const codeText = (table: Record<number, string>, code: number | null | undefined
   code === null || code === undefined ? '' : (table[code] ?? '');
 const valueText = (v: unknown) => (v === null || v === undefined ? '' : String(v));
 
+const pickHeader = () => `images/bj${1 + Math.floor(Math.random() * 6)}.png`;
+
+/** The header the next card drawn takes: drawn ahead by `warmFirstCardPictures`. */
+let drawnAhead: string | undefined;
+
 /** One of the six header backgrounds, at random. */
 export function randomHeader(): string {
-  return `images/bj${1 + Math.floor(Math.random() * 6)}.png`;
+  const header = drawnAhead ?? pickHeader();
+  drawnAhead = undefined;
+  return header;
+}
+
+let warmed = false;
+/** Kept until they have arrived (an image nobody holds may be dropped before it is fetched). */
+const warming: HTMLImageElement[] = [];
+
+/**
+ * Fetches the pictures of the first card's first screen that do not wait on the list: its header
+ * (drawn at random now, taken by the first card), the like and pass images, the chip icons and
+ * the banners the signed-in member will see. A launch spends the splash's wait on them, after the
+ * splash's own logo; once per run of the app.
+ */
+export function warmFirstCardPictures(): void {
+  if (warmed) return;
+  warmed = true;
+  drawnAhead = pickHeader();
+  const header = drawnAhead;
+  const start = () => {
+    const me = UserInfoHelper.getInstance().userInfo;
+    const vip = me?.vipLevel ?? 0;
+    const urls = [
+      'images/btn3.png',
+      'images/btn2.png',
+      ...['icon5', 'icon4', 'icon7', 'icon8'].map((icon) => `images/${icon}.png`),
+      vip !== 0 && vip !== 2 ? 'images/click_banner3.png' : 'images/click_banner2.png',
+    ];
+    if ((me?.userAvaPics?.lifes?.length ?? 0) < 4) urls.unshift('images/click_banner1.png');
+    for (const [i, url] of [header, ...urls].entries()) {
+      const img = new Image();
+      img.fetchPriority = i === 0 ? 'high' : 'low';
+      const done = () => {
+        const at = warming.indexOf(img);
+        if (at >= 0) warming.splice(at, 1);
+      };
+      img.addEventListener('load', done, { once: true });
+      img.addEventListener('error', done, { once: true });
+      warming.push(img);
+      img.src = url;
+    }
+  };
+  const logo = document.querySelector('.splash-page img');
+  if (!(logo instanceof HTMLImageElement) || logo.complete) return start();
+  logo.addEventListener('load', start, { once: true });
+  logo.addEventListener('error', start, { once: true });
 }
 
 /** The self-introduction: its parts one per line; "暂无自我介绍" without one. */
@@ -61,6 +113,11 @@ export interface CardContext {
   scroll: ContentScrollController;
   /** The life-photo banner was tapped. */
   onLifeBanner: () => void;
+  /**
+   * The card on top when the deck first shows: its pictures are fetched ahead of those of the cards
+   * behind it, which come once its header has arrived.
+   */
+  leading?: boolean;
 }
 
 /** The card of one recommended member; `header` is drawn once per card by the page. */
@@ -71,6 +128,10 @@ export function getCard(user: RecomMendUsers, header: string, ctx: CardContext):
   const myVip = UserInfoHelper.getInstance().userInfo?.vipLevel ?? 0;
   const vip = user.vipLevel ?? 0;
   const rowGap = <div style={{ height: sw(10) }} />;
+  // The first card's pictures come at once: its banners lie on its first screen until its life
+  // photos have arrived. The other cards' pictures wait for its header.
+  const CardImg = ctx.leading === true ? 'img' : LaterImg;
+  const picture = (node: ReactNode) => (ctx.leading === true ? node : <LaterPictures>{node}</LaterPictures>);
   return (
     <div className="recommend-card" data-user={user.userId ?? ''} style={{ width: '100%', height: '100%' }}>
       <div
@@ -79,7 +140,24 @@ export function getCard(user: RecomMendUsers, header: string, ctx: CardContext):
         style={{ height: '100%', overflowY: 'auto', borderRadius: 10, background: hex('#FFFFFF') }}
       >
         <div style={{ position: 'relative', height: sw(337) }}>
-          <img src={header} alt="" className="recommend-header" style={{ width: '100%', height: sw(200), objectFit: 'fill', display: 'block' }} />
+          {ctx.leading === true ? (
+            <img
+              src={header}
+              alt=""
+              className="recommend-header"
+              fetchPriority="high"
+              onLoad={openLaterPictures}
+              onError={openLaterPictures}
+              style={{ width: '100%', height: sw(200), objectFit: 'fill', display: 'block' }}
+            />
+          ) : (
+            <LaterImg
+              src={header}
+              alt=""
+              className="recommend-header"
+              style={{ width: '100%', height: sw(200), objectFit: 'fill', display: 'block' }}
+            />
+          )}
           {user.isRealName === true && (
             <img src="images/tips.png" alt="" style={{ position: 'absolute', left: sw(22), top: sw(11) }} />
           )}
@@ -100,7 +178,7 @@ export function getCard(user: RecomMendUsers, header: string, ctx: CardContext):
                 overflow: 'hidden',
               }}
             >
-              {cacheImage(242, 121, pics?.ava, 242)}
+              {picture(cacheImage(242, 121, pics?.ava, 242))}
             </div>
             <div style={{ width: sw(20) }} />
             <div style={{ paddingTop: sw(125) }}>
@@ -140,7 +218,7 @@ export function getCard(user: RecomMendUsers, header: string, ctx: CardContext):
               onClick={() => openImageView(user.agentAva)}
               style={{ width: sw(125), height: sw(125), borderRadius: sw(63), overflow: 'hidden', flex: '0 0 auto' }}
             >
-              {cacheImage(125, 63, user.agentAva, 125)}
+              {picture(cacheImage(125, 63, user.agentAva, 125))}
             </div>
             <div style={{ width: sw(20) }} />
             <div style={{ display: 'flex', flexDirection: 'column', width: `calc(80vw - ${sw(230)}px)` }}>
@@ -162,7 +240,7 @@ export function getCard(user: RecomMendUsers, header: string, ctx: CardContext):
           {lifes.map((life, i) => (
             <div key={i} className="recommend-life">
               <div style={{ height: sw(10) }} />
-              <img
+              <CardImg
                 role="button"
                 className="tab-tap"
                 src={life.url ?? ''}
@@ -182,7 +260,7 @@ export function getCard(user: RecomMendUsers, header: string, ctx: CardContext):
           ))}
           <div style={{ height: sw(10) }} />
           {(mine === null || mine === undefined || mine.length < 4) && (
-            <img
+            <CardImg
               role="button"
               className="tab-tap recommend-life-banner"
               src="images/click_banner1.png"
@@ -210,7 +288,7 @@ export function getCard(user: RecomMendUsers, header: string, ctx: CardContext):
             {textAll('#333333', 28, introduceText(user.explain), { line: 10 })}
           </div>
           <div style={{ height: sw(20) }} />
-          <img
+          <CardImg
             role="button"
             className="tab-tap recommend-service-banner"
             src={myVip !== 0 && myVip !== 2 ? 'images/click_banner3.png' : 'images/click_banner2.png'}

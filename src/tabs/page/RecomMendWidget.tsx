@@ -18,6 +18,8 @@ import type { TabScope } from '../TabScope';
 import { getCard, randomHeader } from './RecomMendCard';
 import { RecommendListAction, RecommedState, createRecomMendStore } from './RecomMendRedux';
 
+export { warmFirstCardPictures } from './RecomMendCard';
+
 /** The recommendations store outlives the tab's hiding: it is kept on the home route. */
 const RECOMMEND_STORE = Symbol('RecomMendWidget.store');
 
@@ -240,7 +242,7 @@ export function RecomMendWidget({ scope }: { scope?: TabScope }) {
   const cardContext = { userInfo, scroll, onLifeBanner: () => void onLifeBanner() };
   const cards = users.map((u, i) => (
     <div key={i} style={{ width: '100%', height: '100%' }}>
-      {u ? getCard(u, headers[i]!, cardContext) : null}
+      {u ? getCard(u, headers[i]!, i === 0 ? { ...cardContext, leading: true } : cardContext) : null}
     </div>
   ));
 

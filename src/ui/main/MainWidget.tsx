@@ -1,6 +1,5 @@
-import { useRef, useState } from 'react';
-import { useWillPop } from '../../rotes/NavigatorHost';
-import { exitApp } from '../../platform/AppExit';
+import { useState } from 'react';
+import { useDoubleBackToExit } from './doubleBackToExit';
 import { goName, showToast } from '../../uitls/Utils';
 import { hex } from '../../uitls/HexColor';
 import { sh, sp, sw } from '../../uitls/ScreenUtil';
@@ -9,26 +8,7 @@ import { ACECheckbox, ACECheckBoxType } from '../../widget/ACECheckbox';
 import { WebViewArg } from '../webview/WebViewArg';
 import './main.css';
 
-const EXIT_WINDOW_MS = 1000;
-
-/**
- * Back on a root page: the first press (or one more than 1 s after the last) shows a toast, a press
- * within 1 s (inclusive) leaves the app. The page itself never pops. `offerFirst` answers true when
- * it has taken the press itself (nothing else happens then).
- */
-export function useDoubleBackToExit(offerFirst?: () => boolean): void {
-  const lastBackPress = useRef<number | null>(null);
-  useWillPop(() => {
-    // A screen that hosts pages (the home tabs) lets the visible one take the press first.
-    if (offerFirst?.() === true) return false;
-    const now = Date.now();
-    const last = lastBackPress.current;
-    lastBackPress.current = now;
-    if (last !== null && now - last <= EXIT_WINDOW_MS) exitApp();
-    else showToast('再按一次返回键退出APP');
-    return false;
-  });
-}
+export { useDoubleBackToExit };
 
 /** The welcome page of a signed-out member. */
 export function MainWidget() {
