@@ -7,9 +7,9 @@ import { mkdirSync } from 'node:fs';
 import { chromium, type Page } from '@playwright/test';
 import { chromiumArgs, findChromium, PHONE_CONTEXT } from '../e2e/support/chromium';
 import { startStack } from '../e2e/support/stack';
+import { seedStoredKeys } from '../e2e/support/storage';
 import { SandboxControl } from '../sandbox/src/client';
 
-const PREFIX = 'CapacitorStorage.';
 type Shot = { name: string; member?: string; go: (page: Page) => Promise<void> };
 
 const push = async (page: Page, name: string, args?: unknown) => {
@@ -146,12 +146,7 @@ async function run(): Promise<void> {
       }
       const context = await browser.newContext(PHONE_CONTEXT);
       const page = await context.newPage();
-      await page.addInitScript(
-        ({ prefix, entries }) => {
-          for (const [k, v] of entries) localStorage.setItem(prefix + k, v);
-        },
-        { prefix: PREFIX, entries: Object.entries(storage) },
-      );
+      await seedStoredKeys(page, storage);
       await page.goto(stack.appUrl);
       await page.waitForTimeout(300);
       await shot.go(page);

@@ -1,7 +1,6 @@
 import { test as base, expect, type Page } from '@playwright/test';
 import { workerStack } from './worker';
-
-const PREFIX = 'CapacitorStorage.';
+import { seedStoredKeys, storedKeys } from './storage';
 
 /** Console lines must never carry these: phone numbers, bearer tokens, keys and signatures. */
 const FORBIDDEN: [string, RegExp][] = [
@@ -44,23 +43,14 @@ export const test = base.extend<AppFixtures>({
   },
 });
 
-export { expect };
+export { expect, storedKeys };
 
 /** The app of this worker. */
 export const appUrl = (): string => workerStack().appUrl;
 
 /** Opens the app; `storage` is put into the platform preferences first, as a previous run left it. */
 export async function openApp(page: Page, storage: Record<string, string> = {}): Promise<void> {
-  if (Object.keys(storage).length > 0) {
-    await page.addInitScript(
-      ({ prefix, entries }) => {
-        if (sessionStorage.getItem('__seeded')) return;
-        sessionStorage.setItem('__seeded', '1');
-        for (const [k, v] of entries) localStorage.setItem(prefix + k, v);
-      },
-      { prefix: PREFIX, entries: Object.entries(storage) },
-    );
-  }
+  await seedStoredKeys(page, storage, { once: true });
   await page.goto(appUrl());
   await expect(page.locator('.nav-layer').first()).toBeAttached();
 }
@@ -94,18 +84,6 @@ export async function runClockUntil(page: Page, done: () => Promise<boolean>, st
       { intervals: [50] },
     )
     .toBe(true);
-}
-
-/** Every stored preference of the app. */
-export async function storedKeys(page: Page): Promise<Record<string, string>> {
-  return page.evaluate((prefix) => {
-    const out: Record<string, string> = {};
-    for (let i = 0; i < localStorage.length; i++) {
-      const k = localStorage.key(i)!;
-      if (k.startsWith(prefix)) out[k.slice(prefix.length)] = localStorage.getItem(k)!;
-    }
-    return out;
-  }, PREFIX);
 }
 
 /** Names of the routes on the stack, bottom first. */
