@@ -119,12 +119,13 @@ test.describe('real-name verification', () => {
       await page.getByText('立即认证，完成注册').click();
       await expect.poll(async () => (await sandbox.requests({ action: 'CheckRealNameIDCardNo' })).length).toBe(1);
       await expect(toast(page, '身份信息校验通过')).toBeVisible();
-      await page.waitForTimeout(300);
       expect(await sandbox.requests({ peer: 'face', action: 'person/verify' })).toHaveLength(0);
       await setCapture(page, { success: 'true', srcimage: FACE });
       await page.getByText('立即认证，完成注册').click();
       await expectVerified(page);
       expect(await sandbox.requests({ action: 'CheckRealNameIDCardNo' })).toHaveLength(2);
+      // Only the second press reached the face cloud.
+      expect(await sandbox.requests({ peer: 'face', action: 'person/verify' })).toHaveLength(1);
     });
   }
 
@@ -161,10 +162,11 @@ test.describe('real-name verification', () => {
     await fill(page);
     await page.getByText('立即认证，完成注册').click();
     await expect(toast(page, '身份证号码与姓名不一致')).toBeVisible();
-    await page.waitForTimeout(300);
     expect(await sandbox.requests({ peer: 'face', action: 'person/verify' })).toHaveLength(0);
     await page.getByText('立即认证，完成注册').click();
     await expectVerified(page);
+    // Only the second press reached the face cloud.
+    expect(await sandbox.requests({ peer: 'face', action: 'person/verify' })).toHaveLength(1);
   });
 
   test('a check answered past the client time-out: no face step; presses wait for it', async ({ page, secrets }) => {
