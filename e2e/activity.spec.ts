@@ -89,6 +89,31 @@ test.describe('activity road', () => {
     expect(state.memberActivities).toContainEqual({ userId: 1001, activityId: 2 });
   });
 
+  // WeChat reports a cancelled payment ("未完成支付"); Alipay's "6001" says nothing.
+  for (const { method, toastShown } of [
+    { method: '微信支付', toastShown: '未完成支付' },
+    { method: '支付宝支付', toastShown: null },
+  ]) {
+    test(`the back key while ${method}'s app is in front cancels the payment; the order page stays`, async ({
+      page,
+    }) => {
+      await openOrder(page);
+      await topRoute(page).getByText(method).click();
+      await topRoute(page).getByText('确认支付').click();
+      await expect(simulator(page).getByText('¥ 99')).toBeVisible();
+      await page.goBack();
+      await expect(page.locator('.pay-simulator')).toHaveCount(0);
+      await expect.poll(async () => (await sandbox.paySessions()).map((x) => x.status)).toEqual(['cancel']);
+      if (toastShown) await expect(toast(page, toastShown)).toBeVisible();
+      expect(await routeNames(page)).toEqual(['tabs', 'activitydetail', 'comfirmorder']);
+      // Back in the app, the key is the pages' again: the order page pops.
+      await page.goBack();
+      await expect.poll(() => routeNames(page)).toEqual(['tabs', 'activitydetail']);
+      const orders = (await sandbox.state()).orders as { paid: boolean }[];
+      expect(orders.map((o) => o.paid)).toEqual([false]);
+    });
+  }
+
   test('a payment settled after leaving the order page: no toast, no navigation, order paid', async ({ page }) => {
     await openOrder(page);
     await topRoute(page).getByText('确认支付').click();

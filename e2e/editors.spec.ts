@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect } from './support/app';
+import { test, expect, standsStill } from './support/app';
 import {
   INTRO_PARTS,
   SEPARATOR,
@@ -17,6 +17,8 @@ const picker = (page: Page) => page.locator('[data-route="BottomPicker"]');
 
 /** Drags the picker's first wheel until `option` stands in the middle. */
 async function turnWheel(page: Page, sheet: ReturnType<typeof picker>, option: string): Promise<void> {
+  // The sheet slides up and the wheel turns to the stored value: aim at it once both are done.
+  await standsStill(sheet.locator('.adm-picker-view-column-wheel').first());
   const items = sheet.locator('.adm-picker-view-column').first().locator('.adm-picker-view-column-item');
   const texts = await items.allTextContents();
   const active = await sheet.locator('.adm-picker-view-column-item-active').first().textContent();

@@ -1,4 +1,4 @@
-import { test as base, expect, type Page } from '@playwright/test';
+import { test as base, expect, type Locator, type Page } from '@playwright/test';
 import { workerStack } from './worker';
 import { seedStoredKeys, storedKeys } from './storage';
 
@@ -89,4 +89,21 @@ export async function runClockUntil(page: Page, done: () => Promise<boolean>, st
 /** Names of the routes on the stack, bottom first. */
 export async function routeStack(page: Page): Promise<string[]> {
   return page.locator('.nav-layer').evaluateAll((els) => els.map((e) => e.getAttribute('data-route') ?? ''));
+}
+
+/**
+ * Waits until an element stands still: its box is the same across two animation frames (a
+ * sheet that slides in, a dialog that grows). Touches aimed at it before then may miss.
+ */
+export async function standsStill(target: Locator): Promise<void> {
+  await expect
+    .poll(() =>
+      target.evaluate(async (el) => {
+        const box = () => JSON.stringify(el.getBoundingClientRect());
+        const before = box();
+        await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
+        return before === box();
+      }),
+    )
+    .toBe(true);
 }
