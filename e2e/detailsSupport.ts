@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { test, expect, openApp } from './support/app';
 import { sandboxControl } from './support/sandbox';
+import { signedInKeys } from './support/storage';
 
 export const sandbox = sandboxControl();
 
@@ -21,27 +22,14 @@ declare global {
   }
 }
 
-/** The member's own record as the app caches it under "KEY_USER_INFO". */
-async function ownRecord(userId: number): Promise<string> {
-  const members = (await sandbox.state()).members as { userId: number; lifeIds?: unknown }[];
-  const own = { ...members.find((m) => m.userId === userId) };
-  delete own.lifeIds;
-  return JSON.stringify(own);
-}
-
 /**
  * Opens the app signed in as a fixture member, past the splash, on the home tabs. The clock is
  * installed (and runs on) so the splash's wait is skipped.
  */
 export async function signedIn(page: Page, userId: number, time?: Date): Promise<string> {
-  const { token } = await sandbox.login({ userId });
+  const { token, keys } = await signedInKeys(sandbox, userId);
   await page.clock.install(time ? { time } : undefined);
-  await openApp(page, {
-    isFirst: 'true',
-    isLogin: 'true',
-    KEY_USER_TOKEN: token,
-    KEY_USER_INFO: await ownRecord(userId),
-  });
+  await openApp(page, keys);
   await page.clock.runFor(2100);
   await expect(topRoute(page)).toHaveAttribute('data-route', 'tabs');
   return token;

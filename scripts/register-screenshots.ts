@@ -7,7 +7,7 @@ import { mkdirSync } from 'node:fs';
 import { chromium, type Page } from '@playwright/test';
 import { chromiumArgs, findChromium, PHONE_CONTEXT } from '../e2e/support/chromium';
 import { startStack } from '../e2e/support/stack';
-import { seedStoredKeys } from '../e2e/support/storage';
+import { ownRecordText, seedStoredKeys } from '../e2e/support/storage';
 import { SandboxControl } from '../sandbox/src/client';
 
 type Shot = { name: string; member?: string; go: (page: Page) => Promise<void> };
@@ -115,15 +115,6 @@ const shots: Shot[] = [
   { name: 'realname-verified', member: '13800138000', go: (p) => push(p, 'realname') },
 ];
 
-async function memberJson(businessUrl: string, token: string): Promise<string> {
-  const res = await fetch(`${businessUrl}/httpService/UserInfo.ashx`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', authorization: `Bearer ${token}`, token },
-    body: JSON.stringify({ action: 'GetUserInfo' }),
-  });
-  return JSON.stringify(((await res.json()) as { data: unknown }).data);
-}
-
 async function run(): Promise<void> {
   const only = process.argv.slice(2);
   mkdirSync('screenshots', { recursive: true });
@@ -141,7 +132,7 @@ async function run(): Promise<void> {
         Object.assign(storage, {
           isLogin: 'true',
           KEY_USER_TOKEN: token,
-          KEY_USER_INFO: await memberJson(stack.sandbox.businessUrl, token),
+          KEY_USER_INFO: await ownRecordText(stack.sandbox.businessUrl, token),
         });
       }
       const context = await browser.newContext(PHONE_CONTEXT);

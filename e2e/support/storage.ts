@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import type { SandboxControl } from '../../sandbox/src/client';
 
 /** On the web the platform preferences are localStorage entries under this prefix. */
 export const STORAGE_PREFIX = 'CapacitorStorage.';
@@ -24,6 +25,34 @@ export async function seedStoredKeys(
     },
     { prefix: STORAGE_PREFIX, pairs: Object.entries(entries), onlyOnce: once },
   );
+}
+
+/**
+ * The keys a previous run of a signed-in fixture member left: consent given, signed in, the
+ * member's token and own record as the app caches it (the sandbox's record without its life ids).
+ */
+export async function signedInKeys(
+  control: SandboxControl,
+  userId: number,
+): Promise<{ token: string; keys: Record<string, string> }> {
+  const { token } = await control.login({ userId });
+  const members = (await control.state()).members as { userId: number; lifeIds?: unknown }[];
+  const own = { ...members.find((m) => m.userId === userId) };
+  delete own.lifeIds;
+  return {
+    token,
+    keys: { isFirst: 'true', isLogin: 'true', KEY_USER_TOKEN: token, KEY_USER_INFO: JSON.stringify(own) },
+  };
+}
+
+/** The member's own record as the business server's GetUserInfo answers it to `token`, as text. */
+export async function ownRecordText(businessUrl: string, token: string): Promise<string> {
+  const response = await fetch(`${businessUrl}/httpService/UserInfo.ashx`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', authorization: `Bearer ${token}`, token },
+    body: JSON.stringify({ action: 'GetUserInfo' }),
+  });
+  return JSON.stringify(((await response.json()) as { data: unknown }).data);
 }
 
 /** Every stored preference of the app. */
