@@ -66,7 +66,17 @@ export async function pauseClock(page: Page): Promise<void> {
 
 /** Stops a running page clock where it stands (a little ahead), from a state the test has waited for. */
 export async function freezeClock(page: Page): Promise<void> {
-  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100);
+  // The pause must lie ahead of the page's clock; on a busy machine the 100 ms may be gone by the
+  // time the call lands: then try again from where the clock stands now.
+  for (let attempt = 1; ; attempt++) {
+    const now = await page.evaluate(() => Date.now());
+    try {
+      await page.clock.pauseAt(now + 100);
+      return;
+    } catch (error) {
+      if (attempt >= 10 || !String(error).includes('to the past')) throw error;
+    }
+  }
 }
 
 /**
