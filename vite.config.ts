@@ -3,6 +3,7 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { buildSettings } from './build/buildSettings.ts';
 import { stylesAfterSplashShell } from './scripts/vitePaintFirst.ts';
+import { consentShell } from './scripts/viteConsentShell.ts';
 
 // End-to-end builds carry one extra page: the card deck fixture (cards-fixture.html).
 const e2eInputs =
@@ -11,7 +12,7 @@ const e2eInputs =
     : {};
 
 export default defineConfig({
-  plugins: [react(), buildSettings(), stylesAfterSplashShell()],
+  plugins: [react(), buildSettings(), stylesAfterSplashShell(), consentShell()],
   base: './',
   server: { host: '127.0.0.1' },
   preview: { host: '127.0.0.1' },

@@ -52,7 +52,10 @@ const WATCH_MARKS = `
     requestAnimationFrame(() => (marks[name] = performance.now()));
   };
   const check = () => {
-    if (marks.consent === undefined && document.querySelector('[data-route="FirstDialog"] .first-dialog-box')) {
+    // Drawn by index.html's consent shell or by the app: on screen with its title and both buttons.
+    const consent = document.querySelector('#consent-shell .first-dialog-box, [data-route="FirstDialog"] .first-dialog-box');
+    const shown = consent?.checkVisibility() && consent.textContent.includes('用户协议和隐私政策');
+    if (marks.consent === undefined && shown && consent.querySelectorAll('button').length === 2) {
       stamp('consent');
     }
     const home = document.querySelector('[data-route="tabs"]');

@@ -1,4 +1,4 @@
-import type { CSSProperties, ReactNode } from 'react';
+import { useLayoutEffect, useRef, type CSSProperties, type ReactNode } from 'react';
 import { AppRoute } from '../rotes/Navigator';
 import { GlobalNavigatorKey } from '../rotes/GlobalNavigatorKey';
 import { useRoute, useWillPop } from '../rotes/NavigatorHost';
@@ -10,11 +10,13 @@ import { sh, sp, sw, ScreenUtil } from '../uitls/ScreenUtil';
 import { textAll } from '../widget/WidgetUtils';
 import { centerStyle } from '../widget/DialogUtils';
 import { WebViewArg } from '../ui/webview/WebViewArg';
+import { handOverFromConsentShell } from '../splashShell';
 
 export type AnswerCallback = (flag: boolean) => void;
 
 const START_MAIN_DELAY_MS = 2000;
-const BARRIER = 'rgba(0, 0, 0, 0.54)';
+/** The dim layer beneath the dialogs (index.html's consent shell draws it too). */
+export const BARRIER = 'rgba(0, 0, 0, 0.54)';
 
 /** Opens a dialog that neither the back key nor a tap beside it closes. Returns at once. */
 function showGuarded(name: string, view: () => ReactNode): void {
@@ -76,14 +78,15 @@ const textButton: CSSProperties = {
   cursor: 'pointer',
 };
 
-function Link({ text, onTap }: { text: string; onTap: () => void }) {
+function Link({ text, tap, onTap }: { text: string; tap: ConsentTap; onTap: (tap: ConsentTap) => void }) {
   return (
     <span
       role="link"
       tabIndex={0}
-      onClick={onTap}
+      data-consent-tap={tap}
+      onClick={() => onTap(tap)}
       onKeyDown={(e) => {
-        if (e.key === 'Enter') onTap();
+        if (e.key === 'Enter') onTap(tap);
       }}
       style={{ color: hex('#1496f8'), cursor: 'pointer' }}
     >
@@ -92,16 +95,15 @@ function Link({ text, onTap }: { text: string; onTap: () => void }) {
   );
 }
 
-function FirstDialogView({ context, callback }: { context: unknown; callback: AnswerCallback }) {
-  const topOnly = useTopOnly();
+/** What each of the consent's taps does; index.html's consent shell records them by these names. */
+export type ConsentTap = 'terms' | 'privacy' | 'refuse' | 'agree';
+
+/**
+ * The consent box alone, every tap named. index.html draws its markup (rendered at build time)
+ * as the consent shell until the app's own dialog takes over.
+ */
+export function FirstDialogBox({ onTap }: { onTap: (tap: ConsentTap) => void }) {
   const grey = { color: hex('#666666') };
-  const openPage = (title: string, path: string) => void goName('webview', { arguments: new WebViewArg(title, path) });
-  const refuse = () => {
-    pop();
-    FIrstrefuseDialog.show(context, (flag) => {
-      if (flag !== true) exitApp();
-    });
-  };
   return (
     <DialogBox>
       <div style={{ padding: `${sh(36)}px ${sw(36)}px ${sh(28)}px`, textAlign: 'center' }}>
@@ -123,22 +125,50 @@ function FirstDialogView({ context, callback }: { context: unknown; callback: An
             '       请您务必审慎阅读以下内容，充分理解《用户协议》和《隐私政策》各条款，包括但不限于：为了向您提供便捷服务，我们需要手机您的设备信息、操作日志等个人信息。您可以在‘我的’里面查看、变更个人信息并管理您的授权。您可阅读'
           }
         </span>
-        <Link text="《用户协议》" onTap={() => openPage('用户协议', 'files/yhxy.html')} />
+        <Link text="《用户协议》" tap="terms" onTap={onTap} />
         <span style={grey}>和</span>
-        <Link text="《隐私政策》" onTap={() => openPage('隐私政策', 'files/yszc.html')} />
+        <Link text="《隐私政策》" tap="privacy" onTap={onTap} />
         <span style={grey}>了解详细信息。如您同意请点击‘同意’，开始接受我们的服务。</span>
       </p>
       <div style={divider} />
       <div style={{ display: 'flex', justifyContent: 'space-evenly' }}>
-        <button type="button" style={textButton} onClick={topOnly(refuse)}>
+        <button type="button" style={textButton} data-consent-tap="refuse" onClick={() => onTap('refuse')}>
           {textAll('#333333', 30, '拒绝')}
         </button>
-        <button type="button" style={textButton} onClick={topOnly(() => callback(true))}>
+        <button type="button" style={textButton} data-consent-tap="agree" onClick={() => onTap('agree')}>
           {textAll('#1496f8', 30, '同意')}
         </button>
       </div>
     </DialogBox>
   );
+}
+
+function FirstDialogView({ context, callback }: { context: unknown; callback: AnswerCallback }) {
+  const route = useRoute();
+  const topOnly = useTopOnly();
+  const openPage = (title: string, path: string) => void goName('webview', { arguments: new WebViewArg(title, path) });
+  const refuse = () => {
+    pop();
+    FIrstrefuseDialog.show(context, (flag) => {
+      if (flag !== true) exitApp();
+    });
+  };
+  const answers: Record<ConsentTap, () => void> = {
+    terms: () => openPage('用户协议', 'files/yhxy.html'),
+    privacy: () => openPage('隐私政策', 'files/yszc.html'),
+    refuse: topOnly(refuse),
+    agree: topOnly(() => callback(true)),
+  };
+  const latest = useRef(answers);
+  latest.current = answers;
+  // Committed in place of the shell before the next paint; the taps the shell took are carried
+  // out as taps on this dialog, each only while the dialog is still on top.
+  useLayoutEffect(() => {
+    for (const tap of handOverFromConsentShell()) {
+      if (route.isCurrent) latest.current[tap]();
+    }
+  }, [route]);
+  return <FirstDialogBox onTap={(tap) => answers[tap]()} />;
 }
 
 function FIrstrefuseDialogView({ context, callback }: { context: unknown; callback: AnswerCallback }) {

@@ -5,6 +5,9 @@ import { onAppExit } from '../../platform/AppExit';
 import { pop } from '../../uitls/Utils';
 import { WebViewArg } from '../../ui/webview/WebViewWidget';
 import { BASE, mountNavigator, topLayer } from '../../widget/__tests__/navHarness';
+import { ScreenUtil } from '../../uitls/ScreenUtil';
+import { consentShellMarkup } from '../../../scripts/consentShellMarkup';
+import * as shellView from '../../ui/splash/consentShellView';
 
 afterEach(() => {
   vi.useRealTimers();
@@ -112,5 +115,98 @@ describe('FirstDialog', () => {
       expect(within(topLayer()).getByText('用户协议和隐私政策')).toBeInTheDocument();
     }
     expect(screen.getAllByRole('dialog')).toHaveLength(1);
+  });
+});
+
+/** index.html's consent shell as the build makes it, its lengths worked out for a screen. */
+function shellFor(width: number, height: number): HTMLElement {
+  const share = { sw: width / 750, sh: height / 1334 };
+  const markup = consentShellMarkup(shellView).replace(
+    /calc\(([\d.]+) \* var\(--shell-(sw|sh)\)\)/g,
+    (_, units: string, axis: 'sw' | 'sh') => `${Number(units) * share[axis]}px`,
+  );
+  const holder = document.createElement('div');
+  holder.innerHTML = markup;
+  // Set one declaration at a time, as React sets them (jsdom reads some whole style texts wrong).
+  for (const el of holder.querySelectorAll<HTMLElement>('[style]')) {
+    const declarations = el.getAttribute('style')!.split(';');
+    el.removeAttribute('style');
+    for (const d of declarations) el.style.setProperty(d.slice(0, d.indexOf(':')), d.slice(d.indexOf(':') + 1));
+  }
+  return holder.firstElementChild as HTMLElement;
+}
+
+/** An element tree as tag, attributes (style as the DOM reads it, lengths to 1/1000 px) and texts. */
+function tree(node: Node): unknown {
+  if (!(node instanceof HTMLElement)) return node.textContent;
+  const attrs = [...node.attributes]
+    .filter((a) => a.name !== 'style')
+    .map((a) => `${a.name}=${a.value}`)
+    .sort();
+  const style = node.style.cssText.replace(/-?\d*\.?\d+px/g, (px) => `${Number(parseFloat(px).toFixed(3))}px`);
+  return [node.tagName, attrs, style, [...node.childNodes].map(tree)];
+}
+
+describe('the consent shell of index.html', () => {
+  const screenBefore = [ScreenUtil.screenWidth, ScreenUtil.screenHeight] as const;
+  afterEach(() => ScreenUtil.init(...screenBefore));
+
+  it.each([
+    [375, 667],
+    [414, 896],
+    [320, 568],
+    [480, 1000],
+  ])('is the app dialog itself at %i x %i: markup, texts, lengths and the dim layer', async (width, height) => {
+    ScreenUtil.init(width, height);
+    await showConsent();
+    const shell = shellFor(width, height);
+    expect(tree(shell.querySelector('.first-dialog-box')!.parentElement!)).toEqual(
+      tree(topLayer().querySelector('.first-dialog-box')!.parentElement!),
+    );
+    expect(shell.querySelector<HTMLElement>('.consent-shell-barrier')!.style.background).toBe(
+      topLayer().querySelector<HTMLElement>('.nav-barrier')!.style.background,
+    );
+  });
+});
+
+describe('taps on the consent shell, carried out by the app dialog', () => {
+  afterEach(() => {
+    document.getElementById('consent-shell')?.remove();
+    delete window.__consentShellTaps;
+  });
+
+  /** The shell on screen with `taps` recorded, then the app's dialog. */
+  async function showAfterShell(taps: string[]) {
+    const shell = document.createElement('div');
+    shell.id = 'consent-shell';
+    document.body.append(shell);
+    window.__consentShellTaps = [...taps];
+    const shown = await showConsent();
+    expect(document.getElementById('consent-shell')).toBeNull();
+    expect(window.__consentShellTaps).toEqual([]);
+    return shown;
+  }
+
+  it.each([
+    ['nothing', [], [BASE, 'FirstDialog'], []],
+    ['"同意"', ['agree'], [BASE, 'FirstDialog'], [true]],
+    ['"拒绝"', ['refuse'], [BASE, 'FIrstrefuseDialog'], []],
+    ['《用户协议》', ['terms'], [BASE, 'FirstDialog', 'webview'], []],
+    // The agreement's page covers the dialog: the later taps could not have reached it.
+    ['《隐私政策》 then "同意" and "拒绝"', ['privacy', 'agree', 'refuse'], [BASE, 'FirstDialog', 'webview'], []],
+    ['"拒绝" then "同意"', ['refuse', 'agree'], [BASE, 'FIrstrefuseDialog'], []],
+    ['an unknown tap', ['later'], [BASE, 'FirstDialog'], []],
+  ])('%s: as if tapped on the dialog', async (_label, taps, stack, answered) => {
+    const { names, answers, navigator } = await showAfterShell(taps);
+    expect(names()).toEqual(stack);
+    expect(answers).toEqual(answered);
+    if (taps[0] === 'terms')
+      expect(navigator.top!.settings.arguments).toEqual(new WebViewArg('用户协议', 'files/yhxy.html'));
+  });
+
+  it('a dialog shown later (the consent reopened) finds no taps to carry out', async () => {
+    const { names } = await showAfterShell(['refuse']);
+    tap('查看协议');
+    expect(names()).toEqual([BASE, 'FirstDialog']);
   });
 });

@@ -6,6 +6,7 @@ import { sh, sw } from '../../uitls/ScreenUtil';
 import { hex } from '../../uitls/HexColor';
 import { textAll } from '../../widget/WidgetUtils';
 import { FirstDialog } from '../../dialog/FirstDialog';
+import { removeConsentShell } from '../../splashShell';
 
 const START_DELAY_MS = 2000;
 
@@ -29,6 +30,8 @@ export function SplashWidget() {
       });
       return;
     }
+    // index.html drew the consent only if it read no consent either; this store's word wins.
+    removeConsentShell();
     // Only "true" signs straight in; "false", unset or any other text goes to the welcome page.
     if (flags.isLogin === 'true') console.log('进来true');
     else if (flags.isLogin === 'false') console.log('进来false');
