@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, storedKeys, routeStack } from './support/app';
+import { test, expect, freezeClock, storedKeys, routeStack } from './support/app';
 import {
   ME,
   OTHER,
@@ -148,11 +148,16 @@ test.describe('account security', () => {
     secrets.push(await openSignedIn(page, 'security'));
     await sandbox.script('CancleUser', { delayMs: 8_000 });
     await topRoute(page).getByText('注销账号').click();
+    await expect(dialog(page).getByText('注销', { exact: true })).toBeVisible();
+    // The client's 5 s count starts with the request: from here the clock moves only as the test says.
+    await freezeClock(page);
     await dialog(page).getByText('注销', { exact: true }).click();
     await expect.poll(() => routeStack(page)).toEqual(['/', 'security', 'progress']);
     await page.clock.runFor(4_000);
     expect(await routeStack(page)).toEqual(['/', 'security', 'progress']);
     await page.clock.runFor(2_000);
+    // The client gave up; the message box runs on the page's own time again.
+    await page.clock.resume();
     await expect(toast(page, '网络请求失败, 请确定您的网络是否正常或稍后再试')).toBeVisible();
     expect(await routeStack(page)).toEqual(['/', 'security']);
     expect((await storedKeys(page)).isLogin).toBe('true');

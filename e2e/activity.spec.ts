@@ -1,5 +1,7 @@
+import type { Page } from '@playwright/test';
 import { test, expect } from './support/app';
 import {
+  freshSandboxEach,
   popped,
   push,
   registerWeChat,
@@ -7,22 +9,18 @@ import {
   sandbox,
   sent,
   signedIn,
+  signedInOn,
   simulator,
+  startPush,
   toast,
   topRoute,
-  expectNoPaymentValues,
+  weChatResponses,
 } from './detailsSupport';
 
-test.beforeEach(async () => {
-  await sandbox.reset();
-  await sandbox.clearRequests();
-});
+freshSandboxEach({ payments: true });
 
-test.afterEach(({ consoleLines }) => expectNoPaymentValues(consoleLines));
-
-async function openOrder(page: import('@playwright/test').Page, id = 1) {
-  await signedIn(page, 1001);
-  await push(page, 'activitydetail', { id, showActions: true });
+async function openOrder(page: Page, id = 1) {
+  await signedInOn(page, 1001, 'activitydetail', { id, showActions: true });
   await topRoute(page).getByText('立即报名').click();
   await expect(topRoute(page)).toHaveAttribute('data-route', 'comfirmorder');
   await registerWeChat(page);
@@ -91,6 +89,31 @@ test.describe('activity road', () => {
     expect(state.memberActivities).toContainEqual({ userId: 1001, activityId: 2 });
   });
 
+  // WeChat reports a cancelled payment ("未完成支付"); Alipay's "6001" says nothing.
+  for (const { method, toastShown } of [
+    { method: '微信支付', toastShown: '未完成支付' },
+    { method: '支付宝支付', toastShown: null },
+  ]) {
+    test(`the back key while ${method}'s app is in front cancels the payment; the order page stays`, async ({
+      page,
+    }) => {
+      await openOrder(page);
+      await topRoute(page).getByText(method).click();
+      await topRoute(page).getByText('确认支付').click();
+      await expect(simulator(page).getByText('¥ 99')).toBeVisible();
+      await page.goBack();
+      await expect(page.locator('.pay-simulator')).toHaveCount(0);
+      await expect.poll(async () => (await sandbox.paySessions()).map((x) => x.status)).toEqual(['cancel']);
+      if (toastShown) await expect(toast(page, toastShown)).toBeVisible();
+      expect(await routeNames(page)).toEqual(['tabs', 'activitydetail', 'comfirmorder']);
+      // Back in the app, the key is the pages' again: the order page pops.
+      await page.goBack();
+      await expect.poll(() => routeNames(page)).toEqual(['tabs', 'activitydetail']);
+      const orders = (await sandbox.state()).orders as { paid: boolean }[];
+      expect(orders.map((o) => o.paid)).toEqual([false]);
+    });
+  }
+
   test('a payment settled after leaving the order page: no toast, no navigation, order paid', async ({ page }) => {
     await openOrder(page);
     await topRoute(page).getByText('确认支付').click();
@@ -98,17 +121,19 @@ test.describe('activity road', () => {
     await expect(page.locator('.pay-simulator')).toHaveCount(0);
     await topRoute(page).getByLabel('返回').click();
     await expect(topRoute(page)).toHaveAttribute('data-route', 'activitydetail');
+    const responses = await weChatResponses(page);
     expect((await sandbox.settlePayment({ outcome: 'success' })).status).toBe('success');
     await expect.poll(async () => ((await sandbox.state()).orders as { paid: boolean }[])[0].paid).toBe(true);
-    // Give the app's watch of the payment time to hear of it.
-    await page.waitForTimeout(1200);
+    // The app's watch of the payment hears of it and reports it to every WeChat listener at once:
+    // the order page, had it kept its own, would have been told with the test's.
+    await expect.poll(responses).toEqual([{ type: 'pay', errCode: 0 }]);
+    await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
     expect(await routeNames(page)).toEqual(['tabs', 'activitydetail']);
     await expect(page.locator('.adm-toast-main')).toHaveCount(0);
   });
 
   test('an ended activity shows the inert "已结束"; without actions no buttons at all', async ({ page }) => {
-    await signedIn(page, 1001);
-    await push(page, 'activitydetail', { id: 3, showActions: true });
+    await signedInOn(page, 1001, 'activitydetail', { id: 3, showActions: true });
     await expect(topRoute(page).getByText('已结束')).toBeDisabled();
     await push(page, 'activitydetail', { id: 1, showActions: false });
     await expect(topRoute(page).getByText('参与人数： 30人')).toBeVisible();
@@ -129,18 +154,18 @@ test.describe('activity road', () => {
       await sandbox.script('CreateWeixinPay', { rawBody: '{"code":0,"data":', contentType: 'application/json' });
       await topRoute(page).getByText('确认支付').click();
       await expect(page.locator('.module-progress')).toHaveCount(0);
-      await page.waitForTimeout(300);
       await expect(page.locator('.pay-simulator')).toHaveCount(0);
       await expect(topRoute(page)).toHaveAttribute('data-route', 'comfirmorder');
+      // A sound order afterwards opens the one and only payment: the malformed reply started none.
+      await topRoute(page).getByText('确认支付').click();
+      await expect(simulator(page).getByText('¥ 99')).toBeVisible();
+      expect(await sandbox.paySessions()).toHaveLength(1);
     });
 
     test('a refused token signs the member out', async ({ page }) => {
       await signedIn(page, 1001);
       await sandbox.script('GetActivity', { body: { code: 1, messages: 'token数值有误', msg: '', data: null } });
-      await page.evaluate(
-        () =>
-          void window.__velmoraTest!.navigator.pushNamed('activitydetail', { arguments: { id: 1, showActions: true } }),
-      );
+      await startPush(page, 'activitydetail', { id: 1, showActions: true });
       await expect(toast(page, '请先登录')).toBeVisible();
       await expect.poll(() => routeNames(page)).toEqual(['main']);
     });
@@ -148,10 +173,7 @@ test.describe('activity road', () => {
     test('no reply: the box closes, the placeholders stay', async ({ page }) => {
       await signedIn(page, 1001);
       await sandbox.script('GetActivity', { delayMs: 60_000 });
-      await page.evaluate(
-        () =>
-          void window.__velmoraTest!.navigator.pushNamed('activitydetail', { arguments: { id: 1, showActions: true } }),
-      );
+      await startPush(page, 'activitydetail', { id: 1, showActions: true });
       await expect(page.locator('.module-progress')).toBeVisible();
       await page.clock.runFor(31_000);
       await expect(page.locator('.module-progress')).toHaveCount(0);

@@ -1,10 +1,7 @@
 import { test, expect } from './support/app';
-import { popped, push, routeNames, sandbox, sent, signedIn, topRoute } from './detailsSupport';
+import { freshSandboxEach, popped, push, routeNames, sent, signedIn, topRoute } from './detailsSupport';
 
-test.beforeEach(async () => {
-  await sandbox.reset();
-  await sandbox.clearRequests();
-});
+freshSandboxEach();
 
 const prompt = (page: import('@playwright/test').Page) => page.locator('[data-route="DialogRealName"]');
 

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
-import { expect, openApp } from './support/app';
+import { test, expect, openApp } from './support/app';
 import { sandboxControl } from './support/sandbox';
+import { signedInKeys } from './support/storage';
 
 export const sandbox = sandboxControl();
 
@@ -12,16 +13,13 @@ declare global {
   interface Window {
     /** Results the test's pushed routes were popped with, in order. */
     __popped?: unknown[];
-    __velmoraWeChat?: { register(o: { appId: string }): Promise<boolean> };
+    __velmoraWeChat?: {
+      register(o: { appId: string }): Promise<boolean>;
+      subscribe(listener: (response: unknown) => void): () => void;
+    };
+    /** What the test's own WeChat listener heard, in order. */
+    __weChatHeard?: unknown[];
   }
-}
-
-/** The member's own record as the app caches it under "KEY_USER_INFO". */
-async function ownRecord(userId: number): Promise<string> {
-  const members = (await sandbox.state()).members as { userId: number; lifeIds?: unknown }[];
-  const own = { ...members.find((m) => m.userId === userId) };
-  delete own.lifeIds;
-  return JSON.stringify(own);
 }
 
 /**
@@ -29,21 +27,38 @@ async function ownRecord(userId: number): Promise<string> {
  * installed (and runs on) so the splash's wait is skipped.
  */
 export async function signedIn(page: Page, userId: number, time?: Date): Promise<string> {
-  const { token } = await sandbox.login({ userId });
+  const { token, keys } = await signedInKeys(sandbox, userId);
   await page.clock.install(time ? { time } : undefined);
-  await openApp(page, {
-    isFirst: 'true',
-    isLogin: 'true',
-    KEY_USER_TOKEN: token,
-    KEY_USER_INFO: await ownRecord(userId),
-  });
+  await openApp(page, keys);
   await page.clock.runFor(2100);
   await expect(topRoute(page)).toHaveAttribute('data-route', 'tabs');
   return token;
 }
 
-/** Pushes a route as its opener would; what it pops with lands in window.__popped. */
-export async function push(page: Page, name: string, args?: unknown): Promise<void> {
+/**
+ * Every test of the spec starts on a fresh sandbox with an empty request log; with `payments`,
+ * no console line of the test may carry an order text or payment value either.
+ */
+export function freshSandboxEach({ payments = false }: { payments?: boolean } = {}): void {
+  test.beforeEach(async () => {
+    await sandbox.reset();
+    await sandbox.clearRequests();
+  });
+  if (payments) test.afterEach(({ consoleLines }) => expectNoPaymentValues(consoleLines));
+}
+
+/** Signs in as a fixture member (see `signedIn`) and pushes `route` over the home tabs. */
+export async function signedInOn(page: Page, userId: number, route: string, args?: unknown): Promise<string> {
+  const token = await signedIn(page, userId);
+  await push(page, route, args);
+  return token;
+}
+
+/**
+ * Pushes a route as its opener would, without waiting for it to show (it may never reach the
+ * top: a refused token, a progress box); what it pops with lands in window.__popped.
+ */
+export async function startPush(page: Page, name: string, args?: unknown): Promise<void> {
   await page.evaluate(
     ([n, a]) => {
       window.__popped ??= [];
@@ -53,6 +68,11 @@ export async function push(page: Page, name: string, args?: unknown): Promise<vo
     },
     [name, args] as const,
   );
+}
+
+/** Pushes a route as its opener would and waits for it on top; what it pops with lands in window.__popped. */
+export async function push(page: Page, name: string, args?: unknown): Promise<void> {
+  await startPush(page, name, args);
   await expect(topRoute(page)).toHaveAttribute('data-route', name);
 }
 
@@ -62,6 +82,19 @@ export const popped = (page: Page) => page.evaluate(() => window.__popped ?? [])
 export async function registerWeChat(page: Page): Promise<void> {
   await expect.poll(() => page.evaluate(() => window.__velmoraWeChat !== undefined)).toBe(true);
   await page.evaluate(() => window.__velmoraWeChat!.register({ appId: 'wx-sandbox' }));
+}
+
+/**
+ * Listens to WeChat's responses as the paying pages do; the returned reader gives what was heard
+ * so far. Every listener hears a response at the same moment, so once the test's has, any other
+ * has too.
+ */
+export async function weChatResponses(page: Page): Promise<() => Promise<unknown[]>> {
+  await page.evaluate(() => {
+    window.__weChatHeard = [];
+    window.__velmoraWeChat!.subscribe((response) => window.__weChatHeard!.push(response));
+  });
+  return () => page.evaluate(() => window.__weChatHeard ?? []);
 }
 
 export async function routeNames(page: Page): Promise<string[]> {

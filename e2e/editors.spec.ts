@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect } from './support/app';
+import { test, expect, standsStill } from './support/app';
 import {
   INTRO_PARTS,
   SEPARATOR,
@@ -17,6 +17,8 @@ const picker = (page: Page) => page.locator('[data-route="BottomPicker"]');
 
 /** Drags the picker's first wheel until `option` stands in the middle. */
 async function turnWheel(page: Page, sheet: ReturnType<typeof picker>, option: string): Promise<void> {
+  // The sheet slides up and the wheel turns to the stored value: aim at it once both are done.
+  await standsStill(sheet.locator('.adm-picker-view-column-wheel').first());
   const items = sheet.locator('.adm-picker-view-column').first().locator('.adm-picker-view-column-item');
   const texts = await items.allTextContents();
   const active = await sheet.locator('.adm-picker-view-column-item-active').first().textContent();
@@ -25,14 +27,15 @@ async function turnWheel(page: Page, sheet: ReturnType<typeof picker>, option: s
   const column = (await sheet.locator('.adm-picker-view-column').first().boundingBox())!;
   const x = column.x + column.width / 2;
   const y = column.y + column.height / 2;
-  // The wheel follows touches (a phone's finger), sent through the browser's input protocol.
+  // The wheel follows touches (a phone's finger), sent through the browser's input protocol. The
+  // lift is stamped 100 ms after the last move, as a finger that came to rest: the wheel sees no
+  // fling however late the machine delivers the touches.
   const cdp = await page.context().newCDPSession(page);
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', ty: number) =>
-    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y: ty }] });
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', ty: number, timestamp?: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y: ty }], timestamp });
   await touch('touchStart', y);
   for (let i = 1; i <= 12; i++) await touch('touchMove', y - (steps * box.height * i) / 12);
-  await page.waitForTimeout(50);
-  await touch('touchEnd', y - steps * box.height);
+  await touch('touchEnd', y - steps * box.height, Date.now() / 1000 + 0.1);
   await cdp.detach();
   await expect(sheet.locator('.adm-picker-view-column-item-active').first()).toHaveText(option);
 }

@@ -194,12 +194,20 @@ test.describe('phone and code', () => {
     await openPhonePage(page);
     await sandbox.script('SendCode', { delayMs: 3000 });
     await page.getByLabel('手机号码').fill(FIXTURE_PHONES.verified);
+    const slow = page.waitForRequest((r) => r.postData()?.includes('"SendCode"') ?? false);
     await page.getByText('获取验证码').click();
     await expect(page.getByText('请稍等')).toBeVisible();
     await page.goBack();
     await expect(page.getByText('请稍等')).toHaveCount(0);
-    await page.waitForTimeout(3500);
+    // The abandoned reply comes in (or its request is dropped)...
+    const reply = await (await slow).response();
+    await reply?.finished();
     expect(await routeStack(page)).toEqual(['main', 'phone']);
+    // ...and a new request answered after it (once the sandbox lets the number ask again) is the
+    // only one that leads on.
+    await sandbox.advanceClock(120_000);
+    await requestCode(page, FIXTURE_PHONES.verified);
+    expect(await routeStack(page)).toEqual(['main', 'phone', 'code']);
   });
 
   test('a reply past the client time-out closes the box and the page stays', async ({ page }) => {

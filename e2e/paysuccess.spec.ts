@@ -1,9 +1,7 @@
 import { test, expect } from './support/app';
-import { popped, push, routeNames, sandbox, signedIn, topRoute } from './detailsSupport';
+import { freshSandboxEach, popped, push, routeNames, signedIn, signedInOn, topRoute } from './detailsSupport';
 
-test.beforeEach(async () => {
-  await sandbox.reset();
-});
+freshSandboxEach();
 
 test.describe('payment result page', () => {
   test('after an activity: every way out pops it and the page beneath with true, once', async ({ page }) => {
@@ -26,14 +24,15 @@ test.describe('payment result page', () => {
   });
 
   test('after the service: the back key pops it once with true', async ({ page }) => {
-    await signedIn(page, 1001);
-    await push(page, 'service');
+    await signedInOn(page, 1001, 'service');
     await push(page, 'paysuccess', { amount: '1299', popOnce: true });
     await expect(topRoute(page).locator('.pay-success-amount')).toHaveText('¥1299');
     await page.goBack();
     await expect.poll(() => routeNames(page)).toEqual(['tabs', 'service']);
     expect(await popped(page)).toEqual([true]);
-    await page.waitForTimeout(300);
-    expect(await routeNames(page)).toEqual(['tabs', 'service']);
+    // A route pushed afterwards lands on the service page: no second pop was on its way.
+    await push(page, 'setting');
+    expect(await routeNames(page)).toEqual(['tabs', 'service', 'setting']);
+    expect(await popped(page)).toEqual([true]);
   });
 });

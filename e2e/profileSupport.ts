@@ -1,6 +1,8 @@
 import type { Page } from '@playwright/test';
 import { expect, openApp } from './support/app';
 import { sandboxControl } from './support/sandbox';
+import { ownRecordText } from './support/storage';
+import { workerStack } from './support/worker';
 import { defaultFixture, type MemberSeed } from '../sandbox/src/fixture';
 import type { SandboxControl } from '../sandbox/src/client';
 
@@ -57,16 +59,6 @@ export async function seedProfile(overrides: Partial<MemberSeed> = {}): Promise<
   });
 }
 
-async function memberRecordText(token: string): Promise<string> {
-  const response = await fetch(`${process.env.E2E_BUSINESS_URL}/httpService/UserInfo.ashx`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', authorization: `Bearer ${token}`, token },
-    body: JSON.stringify({ action: 'GetUserInfo' }),
-  });
-  const body = (await response.json()) as { data: unknown };
-  return JSON.stringify(body.data);
-}
-
 /**
  * Opens the app as the signed-in member (as a previous run left it: token, login flag, cached
  * record) and pushes `route` over the splash page. Returns the token, which tests add to the
@@ -79,7 +71,7 @@ export async function openSignedIn(page: Page, route: string, phone: string = ME
     isLogin: 'true',
     HOME_FIRST: 'false',
     KEY_USER_TOKEN: token,
-    KEY_USER_INFO: await memberRecordText(token),
+    KEY_USER_INFO: await ownRecordText(workerStack().businessUrl, token),
   });
   await pushRoute(page, route);
   return token;

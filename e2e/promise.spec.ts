@@ -1,11 +1,8 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './support/app';
-import { popped, push, routeNames, sandbox, signedIn, topRoute } from './detailsSupport';
+import { freshSandboxEach, popped, push, routeNames, sandbox, signedIn, topRoute } from './detailsSupport';
 
-test.beforeEach(async () => {
-  await sandbox.reset();
-  await sandbox.clearRequests();
-});
+freshSandboxEach();
 
 const UNSIGNED = 1002;
 const UNSIGNED_PHONE = '13900139000';
@@ -16,8 +13,8 @@ async function openLetter(page: Page, time?: Date) {
   await expect(topRoute(page).getByText('承诺人:')).toBeVisible();
 }
 
-async function sign(page: Page) {
-  await topRoute(page).getByRole('button', { name: '签名', exact: true }).click();
+/** Draws one stroke on the open pad and finishes it: the signature shows on the letter. */
+async function drawAndFinish(page: Page) {
   const box = (await topRoute(page).locator('canvas').boundingBox())!;
   await page.mouse.move(box.x + box.width * 0.5, box.y + box.height * 0.3);
   await page.mouse.down();
@@ -26,6 +23,11 @@ async function sign(page: Page) {
   await page.mouse.up();
   await topRoute(page).getByRole('button', { name: '完成' }).click();
   await expect(topRoute(page).getByAltText('签名')).toBeVisible();
+}
+
+async function sign(page: Page) {
+  await topRoute(page).getByRole('button', { name: '签名', exact: true }).click();
+  await drawAndFinish(page);
 }
 
 /** Width and height of a PNG from its header. */
@@ -41,8 +43,10 @@ test.describe('commitment letter', () => {
     await topRoute(page).getByRole('button', { name: '签名', exact: true }).click();
     await expect(topRoute(page).getByText('签名（必填，请使用正楷填写）')).toBeVisible();
     await topRoute(page).getByRole('button', { name: '完成' }).click();
-    await page.waitForTimeout(300);
     await expect(topRoute(page).locator('canvas')).toBeVisible();
+    // The pad stayed: it takes a stroke and finishes it; only now may the letter be confirmed.
+    await drawAndFinish(page);
+    await expect(topRoute(page).getByRole('button', { name: '确   认' })).toBeEnabled();
     expect(await sandbox.objects()).toEqual([]);
   });
 

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { test, expect, openApp, storedKeys, routeStack } from './support/app';
 import { workerStack } from './support/worker';
+import { ownRecordText } from './support/storage';
 import { sandboxControl, FIXTURE_PHONES } from './support/sandbox';
 import { chromiumArgs, findChromium } from './support/chromium';
 import { withCheckChar } from '../sandbox/src/idcard';
@@ -24,15 +25,6 @@ test.use({
 const toast = (page: Page, text: string) => page.locator('.adm-toast-main').filter({ hasText: text });
 const topRoute = (page: Page) => page.locator('.nav-layer[data-top="true"]');
 
-async function memberJson(token: string): Promise<string> {
-  const res = await fetch(`${workerStack().businessUrl}/httpService/UserInfo.ashx`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', authorization: `Bearer ${token}`, token },
-    body: JSON.stringify({ action: 'GetUserInfo' }),
-  });
-  return JSON.stringify(((await res.json()) as { data: unknown }).data);
-}
-
 /** A signed-in member on "realname", opened over the splash; its pop result lands in window.__realname. */
 async function openRealName(page: Page, phone: string, secrets: string[]): Promise<void> {
   const { token } = await sandbox.login({ phone });
@@ -41,7 +33,7 @@ async function openRealName(page: Page, phone: string, secrets: string[]): Promi
     isFirst: 'true',
     isLogin: 'true',
     KEY_USER_TOKEN: token,
-    KEY_USER_INFO: await memberJson(token),
+    KEY_USER_INFO: await ownRecordText(workerStack().businessUrl, token),
   });
   await page.evaluate(() => {
     const w = window as unknown as {
@@ -119,12 +111,13 @@ test.describe('real-name verification', () => {
       await page.getByText('立即认证，完成注册').click();
       await expect.poll(async () => (await sandbox.requests({ action: 'CheckRealNameIDCardNo' })).length).toBe(1);
       await expect(toast(page, '身份信息校验通过')).toBeVisible();
-      await page.waitForTimeout(300);
       expect(await sandbox.requests({ peer: 'face', action: 'person/verify' })).toHaveLength(0);
       await setCapture(page, { success: 'true', srcimage: FACE });
       await page.getByText('立即认证，完成注册').click();
       await expectVerified(page);
       expect(await sandbox.requests({ action: 'CheckRealNameIDCardNo' })).toHaveLength(2);
+      // Only the second press reached the face cloud.
+      expect(await sandbox.requests({ peer: 'face', action: 'person/verify' })).toHaveLength(1);
     });
   }
 
@@ -161,10 +154,11 @@ test.describe('real-name verification', () => {
     await fill(page);
     await page.getByText('立即认证，完成注册').click();
     await expect(toast(page, '身份证号码与姓名不一致')).toBeVisible();
-    await page.waitForTimeout(300);
     expect(await sandbox.requests({ peer: 'face', action: 'person/verify' })).toHaveLength(0);
     await page.getByText('立即认证，完成注册').click();
     await expectVerified(page);
+    // Only the second press reached the face cloud.
+    expect(await sandbox.requests({ peer: 'face', action: 'person/verify' })).toHaveLength(1);
   });
 
   test('a check answered past the client time-out: no face step; presses wait for it', async ({ page, secrets }) => {

@@ -1,26 +1,21 @@
+import type { Page } from '@playwright/test';
 import { test, expect } from './support/app';
 import {
-  push,
+  freshSandboxEach,
   registerWeChat,
   routeNames,
-  sandbox,
+  push,
   sent,
-  signedIn,
+  signedInOn,
   simulator,
   toast,
   topRoute,
-  expectNoPaymentValues,
 } from './detailsSupport';
 
-test.beforeEach(async () => {
-  await sandbox.reset();
-  await sandbox.clearRequests();
-});
+freshSandboxEach({ payments: true });
 
-test.afterEach(({ consoleLines }) => expectNoPaymentValues(consoleLines));
-
-const page1 = (page: import('@playwright/test').Page) => topRoute(page).locator('.service-page[data-page="1"]');
-const page2 = (page: import('@playwright/test').Page) => topRoute(page).locator('.service-page[data-page="2"]');
+const page1 = (page: Page) => topRoute(page).locator('.service-page[data-page="1"]');
+const page2 = (page: Page) => topRoute(page).locator('.service-page[data-page="2"]');
 
 test.describe('matchmaker service', () => {
   for (const { label, userId, arg, start, texts, buyButton } of [
@@ -50,8 +45,7 @@ test.describe('matchmaker service', () => {
     },
   ]) {
     test(`opens on its page by the argument and shows the status (${label})`, async ({ page }) => {
-      await signedIn(page, userId);
-      await push(page, 'service', arg);
+      await signedInOn(page, userId, 'service', arg);
       await expect(start === 1 ? page1(page) : page2(page)).toBeInViewport({ ratio: 0.8 });
       await expect(page1(page).locator('.service-status')).toHaveText(texts[0]);
       await expect(page2(page).locator('.service-status')).toHaveText(texts[1]);
@@ -65,8 +59,7 @@ test.describe('matchmaker service', () => {
   }
 
   test('consultation: page 1 asks an unverified member to verify, page 2 shows the contact', async ({ page }) => {
-    await signedIn(page, 1002);
-    await push(page, 'service', { isVip: true });
+    await signedInOn(page, 1002, 'service', { isVip: true });
     await page2(page).getByText('免费咨询').click();
     await expect(page.locator('[data-route="MatchmakerDialog"]').getByText('红娘信息')).toBeVisible();
     const [agent] = await sent('GetAgent');
@@ -84,8 +77,7 @@ test.describe('matchmaker service', () => {
   });
 
   test('the chooser closed by its barrier sends no order', async ({ page }) => {
-    await signedIn(page, 1001);
-    await push(page, 'service');
+    await signedInOn(page, 1001, 'service');
     await page1(page).getByText('立即开通').click();
     const chooser = page.locator('[data-route="SelectPayWidget"]');
     await expect(chooser.getByText('选择支付方式')).toBeVisible();
@@ -96,8 +88,7 @@ test.describe('matchmaker service', () => {
   });
 
   test('paid with WeChat: the result page, one pop back; reopened it says "您已开通"', async ({ page }) => {
-    await signedIn(page, 1001);
-    await push(page, 'service');
+    await signedInOn(page, 1001, 'service');
     await registerWeChat(page);
     await page1(page).locator('.service-status').click();
     const chooser = page.locator('[data-route="SelectPayWidget"]');

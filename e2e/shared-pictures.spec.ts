@@ -22,8 +22,34 @@ const dots = (page: Page) =>
     .locator('.photo-view-dot')
     .evaluateAll((els) => els.map((e) => getComputedStyle(e).backgroundColor));
 
-/** A finger's swipe from right to left, as the touch screen reports it. */
+/**
+ * Waits until the viewer stands still: the row of slides rests on a whole slide and the shown
+ * picture neither moves nor zooms between two frames. A swipe that starts while the previous one
+ * still glides would begin from between two slides.
+ */
+async function viewerAtRest(page: Page) {
+  await expect
+    .poll(() =>
+      page.evaluate(async () => {
+        const read = () => {
+          const row = document.querySelector('[data-route="photoview"] .adm-image-viewer-slides-inner');
+          const pictures = document.querySelectorAll('[data-route="photoview"] .adm-image-viewer-image-wrapper');
+          return [row, ...Array.from(pictures)].map((e) => (e ? getComputedStyle(e).transform : 'none')).join('|');
+        };
+        const before = read();
+        await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
+        const row = document.querySelector('[data-route="photoview"] .adm-image-viewer-slides-inner');
+        const x = row ? new DOMMatrix(getComputedStyle(row).transform).m41 : 0;
+        const slide = window.innerWidth + 16;
+        return before === read() && Math.abs(x / slide - Math.round(x / slide)) < 0.001;
+      }),
+    )
+    .toBe(true);
+}
+
+/** A finger's swipe from right to left, as the touch screen reports it, once the viewer is at rest. */
 async function swipeLeft(page: Page) {
+  await viewerAtRest(page);
   const cdp = await page.context().newCDPSession(page);
   const at = (x: number) => [{ x, y: 330, id: 1 }];
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(320) });
@@ -64,7 +90,7 @@ test.describe('gallery', () => {
     // Tap once the picture is in and the viewer has settled.
     const img = top(page).locator('.adm-image-viewer-image-wrapper img');
     await expect.poll(() => img.evaluate((e) => (e as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
-    await page.waitForTimeout(300);
+    await viewerAtRest(page);
     // On a busy machine the viewer can still take the first touch for the start of a gesture: tap
     // again (a second apart, never a double tap) until one tap closes the page.
     await expect(async () => {

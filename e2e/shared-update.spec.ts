@@ -1,12 +1,7 @@
 import type { Page } from '@playwright/test';
-import { test, routeStack } from './support/app';
+import { test, freezeClock, routeStack } from './support/app';
 import { sandboxControl } from './support/sandbox';
 import { BASE, expect, openWithHooks, top, type HookWindow } from './shared/hooks';
-
-/** Stops the page's running clock where it stands: its timers then move only with runFor. */
-async function freezeClock(page: Page): Promise<void> {
-  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100);
-}
 import type { VersionSeed } from '../sandbox/src/client';
 
 const RELEASE = 'release/velmora-1.1.0.apk';

@@ -1,15 +1,7 @@
 import type { Page } from '@playwright/test';
-import { test, expect, storedKeys } from './support/app';
+import { test, expect, freezeClock, storedKeys } from './support/app';
 import { chromiumArgs, findChromium } from './support/chromium';
-import {
-  INTRO_PARTS,
-  bodiesOf,
-  openSignedIn,
-  poppedWith,
-  seedProfile,
-  toast,
-  lastCallback,
-} from './profileSupport';
+import { INTRO_PARTS, bodiesOf, openSignedIn, poppedWith, seedProfile, toast, lastCallback } from './profileSupport';
 
 // Chromium's fake microphone: a steady tone, granted without asking.
 test.use({
@@ -27,6 +19,24 @@ const shot = (page: Page, name: string) => page.screenshot({ path: `test-results
 const profile = (page: Page) => page.locator('[data-route="userinfo"]');
 const voiceSheet = (page: Page) => page.locator('[data-route="VoiceSheet"]');
 const recordButton = (page: Page) => voiceSheet(page).getByRole('button', { name: '按住录音' });
+
+/**
+ * Counts the audio the page's recorder hands over: it delivers a slice every 250 ms of real
+ * recording (the app asks for that), whatever the page's clock says.
+ */
+async function countRecordedSlices(page: Page): Promise<() => Promise<number>> {
+  await page.addInitScript(() => {
+    const w = window as unknown as { __slices: number };
+    w.__slices = 0;
+    const start = MediaRecorder.prototype.start;
+    MediaRecorder.prototype.start = function (this: MediaRecorder, ...args: Parameters<MediaRecorder['start']>) {
+      w.__slices = 0;
+      this.addEventListener('dataavailable', () => (w.__slices += 1));
+      return start.apply(this, args);
+    };
+  });
+  return () => page.evaluate(() => (window as unknown as { __slices: number }).__slices);
+}
 
 async function pressRecord(page: Page): Promise<{ x: number; y: number }> {
   // The sheet slides in: press where the button stands once it has arrived.
@@ -105,24 +115,35 @@ test.describe('voice introduction', () => {
     page,
     secrets,
   }) => {
+    const recordedSlices = await countRecordedSlices(page);
+    await page.clock.install();
     secrets.push(await openSignedIn(page, 'userinfo'));
     await profile(page).getByRole('button', { name: '添加我的声音' }).click();
     await expect(voiceSheet(page).getByText('按住 开始录音')).toBeVisible();
     await shot(page, 'voice-sheet-recorder');
+    // From here the app's timers (the long press, the seconds counted) move only with the test.
+    await freezeClock(page);
 
-    // Under 2 s: ignored, the recorder stays.
+    // Within the first second: ignored, the recorder stays.
     await pressRecord(page);
+    await page.clock.runFor(500);
     await expect(page.locator('.voice-overlay')).toBeVisible();
-    await page.waitForTimeout(1000);
+    await page.clock.runFor(900);
     await page.mouse.up();
     await expect(page.locator('.voice-overlay')).toHaveCount(0);
     await expect(voiceSheet(page).getByText('按住 开始录音')).toBeVisible();
 
+    // Held for 2.6 s: the app counts them on its clock; the recorder has taken as much real sound
+    // (ten slices), so that the recording can be played.
     await pressRecord(page);
+    await page.clock.runFor(500);
     await expect(page.locator('.voice-overlay')).toBeVisible();
     await shot(page, 'voice-overlay');
-    await page.waitForTimeout(2600);
+    await expect.poll(recordedSlices, { timeout: 20_000 }).toBeGreaterThanOrEqual(10);
+    await page.clock.runFor(2600);
     await page.mouse.up();
+    // The rest (playback, upload, toasts) runs on the page's own time again.
+    await page.clock.resume();
     const pill = voiceSheet(page).locator('.record-play');
     await expect(pill).toBeVisible();
     const seconds = Number((await pill.textContent())!.match(/^(\d+)‘’/)![1]);
@@ -140,7 +161,12 @@ test.describe('voice introduction', () => {
     await expect(voiceSheet(page)).toHaveCount(0);
     await expect(toast(page, '上传成功')).toBeVisible();
     const fields = await lastCallback();
-    expect([fields.file, fields.lifeType, fields.deleteid, fields.voiceTime]).toEqual(['voice', '7', '', String(seconds)]);
+    expect([fields.file, fields.lifeType, fields.deleteid, fields.voiceTime]).toEqual([
+      'voice',
+      '7',
+      '',
+      String(seconds),
+    ]);
     expect(fields.object).toMatch(/^voice\/13800138000_.+\.(webm|ogg)$/);
     const pillOnPage = profile(page).locator('.voice-pill');
     await expect(pillOnPage).toContainText(`${seconds}‘’`);
@@ -173,6 +199,8 @@ test.describe('voice introduction', () => {
     await page.clock.install();
     secrets.push(await openSignedIn(page, 'userinfo'));
     await profile(page).getByRole('button', { name: '添加我的声音' }).click();
+    // From here the app's timers move only with the test: each hold lasts exactly what it says.
+    await freezeClock(page);
 
     const hold = async () => {
       const at = await pressRecord(page);

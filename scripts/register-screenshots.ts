@@ -7,9 +7,9 @@ import { mkdirSync } from 'node:fs';
 import { chromium, type Page } from '@playwright/test';
 import { chromiumArgs, findChromium, PHONE_CONTEXT } from '../e2e/support/chromium';
 import { startStack } from '../e2e/support/stack';
+import { ownRecordText, seedStoredKeys } from '../e2e/support/storage';
 import { SandboxControl } from '../sandbox/src/client';
 
-const PREFIX = 'CapacitorStorage.';
 type Shot = { name: string; member?: string; go: (page: Page) => Promise<void> };
 
 const push = async (page: Page, name: string, args?: unknown) => {
@@ -115,15 +115,6 @@ const shots: Shot[] = [
   { name: 'realname-verified', member: '13800138000', go: (p) => push(p, 'realname') },
 ];
 
-async function memberJson(businessUrl: string, token: string): Promise<string> {
-  const res = await fetch(`${businessUrl}/httpService/UserInfo.ashx`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', authorization: `Bearer ${token}`, token },
-    body: JSON.stringify({ action: 'GetUserInfo' }),
-  });
-  return JSON.stringify(((await res.json()) as { data: unknown }).data);
-}
-
 async function run(): Promise<void> {
   const only = process.argv.slice(2);
   mkdirSync('screenshots', { recursive: true });
@@ -141,17 +132,12 @@ async function run(): Promise<void> {
         Object.assign(storage, {
           isLogin: 'true',
           KEY_USER_TOKEN: token,
-          KEY_USER_INFO: await memberJson(stack.sandbox.businessUrl, token),
+          KEY_USER_INFO: await ownRecordText(stack.sandbox.businessUrl, token),
         });
       }
       const context = await browser.newContext(PHONE_CONTEXT);
       const page = await context.newPage();
-      await page.addInitScript(
-        ({ prefix, entries }) => {
-          for (const [k, v] of entries) localStorage.setItem(prefix + k, v);
-        },
-        { prefix: PREFIX, entries: Object.entries(storage) },
-      );
+      await seedStoredKeys(page, storage);
       await page.goto(stack.appUrl);
       await page.waitForTimeout(300);
       await shot.go(page);

@@ -8,9 +8,8 @@ import { mkdirSync } from 'node:fs';
 import { chromium, type Page } from '@playwright/test';
 import { chromiumArgs, findChromium, PHONE_CONTEXT } from '../e2e/support/chromium';
 import { startStack } from '../e2e/support/stack';
+import { seedStoredKeys, signedInKeys } from '../e2e/support/storage';
 import { SandboxControl } from '../sandbox/src/client';
-
-const PREFIX = 'CapacitorStorage.';
 
 interface Shot {
   name: string;
@@ -109,26 +108,10 @@ async function run(): Promise<void> {
   try {
     for (const shot of shots.filter((s) => only.length === 0 || only.includes(s.name))) {
       await control.reset();
-      const { token } = await control.login({ userId: shot.userId });
-      const members = (await control.state()).members as { userId: number; lifeIds?: unknown }[];
-      const own = { ...members.find((m) => m.userId === shot.userId) };
-      delete own.lifeIds;
+      const { keys } = await signedInKeys(control, shot.userId);
       const context = await browser.newContext(PHONE_CONTEXT);
       const page = await context.newPage();
-      await page.addInitScript(
-        ({ prefix, entries }) => {
-          for (const [k, v] of entries) localStorage.setItem(prefix + k, v);
-        },
-        {
-          prefix: PREFIX,
-          entries: Object.entries({
-            isFirst: 'true',
-            isLogin: 'true',
-            KEY_USER_TOKEN: token,
-            KEY_USER_INFO: JSON.stringify(own),
-          }),
-        },
-      );
+      await seedStoredKeys(page, keys);
       await page.goto(stack.appUrl);
       await page.waitForSelector('.nav-layer[data-route="tabs"]', { timeout: 8000 });
       await page.evaluate(() =>

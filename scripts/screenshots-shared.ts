@@ -8,6 +8,7 @@ import { mkdirSync } from 'node:fs';
 import { chromium, type Page } from '@playwright/test';
 import { chromiumArgs, findChromium, PHONE_CONTEXT } from '../e2e/support/chromium';
 import { startStack } from '../e2e/support/stack';
+import { seedStoredKeys } from '../e2e/support/storage';
 import { SandboxControl } from '../sandbox/src/client';
 import type { HookWindow } from '../e2e/shared/hooks';
 
@@ -168,10 +169,7 @@ async function run(): Promise<void> {
       await control.reset();
       const context = await browser.newContext(PHONE_CONTEXT);
       const page = await context.newPage();
-      await page.addInitScript(() => {
-        localStorage.setItem('CapacitorStorage.isFirst', 'true');
-        localStorage.setItem('CapacitorStorage.isLogin', 'stay');
-      });
+      await seedStoredKeys(page, { isFirst: 'true', isLogin: 'stay' });
       await page.goto(stack.appUrl);
       await page.waitForFunction(() => (window as unknown as HookWindow).__velmoraTest?.shared !== undefined);
       await shot.go(page, control);

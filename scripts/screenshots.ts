@@ -7,11 +7,11 @@ import { mkdirSync } from 'node:fs';
 import { chromium, type Page } from '@playwright/test';
 import { chromiumArgs, findChromium, PHONE_CONTEXT } from '../e2e/support/chromium';
 import { startStack } from '../e2e/support/stack';
+import { seedStoredKeys } from '../e2e/support/storage';
 import { SandboxControl } from '../sandbox/src/client';
 
 type Shot = { name: string; storage?: Record<string, string>; go?: (page: Page) => Promise<void> };
 
-const PREFIX = 'CapacitorStorage.';
 const push = (name: string, args?: unknown) => async (page: Page) => {
   await page.evaluate(([n, a]) => void window.__velmoraTest!.navigator.pushNamed(n as string, { arguments: a }), [
     name,
@@ -69,14 +69,7 @@ async function run(): Promise<void> {
       if (shot.name === 'progress') await control.script('SendCode', { delayMs: 5000 });
       const context = await browser.newContext(PHONE_CONTEXT);
       const page = await context.newPage();
-      if (shot.storage) {
-        await page.addInitScript(
-          ({ prefix, entries }) => {
-            for (const [k, v] of entries) localStorage.setItem(prefix + k, v);
-          },
-          { prefix: PREFIX, entries: Object.entries(shot.storage) },
-        );
-      }
+      await seedStoredKeys(page, shot.storage ?? {});
       await page.goto(stack.appUrl);
       await page.waitForTimeout(400);
       if (shot.go) await shot.go(page);

@@ -1,7 +1,6 @@
-import { test as base, expect, type Page } from '@playwright/test';
+import { test as base, expect, type Locator, type Page } from '@playwright/test';
 import { workerStack } from './worker';
-
-const PREFIX = 'CapacitorStorage.';
+import { seedStoredKeys, storedKeys } from './storage';
 
 /** Console lines must never carry these: phone numbers, bearer tokens, keys and signatures. */
 const FORBIDDEN: [string, RegExp][] = [
@@ -44,23 +43,14 @@ export const test = base.extend<AppFixtures>({
   },
 });
 
-export { expect };
+export { expect, storedKeys };
 
 /** The app of this worker. */
 export const appUrl = (): string => workerStack().appUrl;
 
 /** Opens the app; `storage` is put into the platform preferences first, as a previous run left it. */
 export async function openApp(page: Page, storage: Record<string, string> = {}): Promise<void> {
-  if (Object.keys(storage).length > 0) {
-    await page.addInitScript(
-      ({ prefix, entries }) => {
-        if (sessionStorage.getItem('__seeded')) return;
-        sessionStorage.setItem('__seeded', '1');
-        for (const [k, v] of entries) localStorage.setItem(prefix + k, v);
-      },
-      { prefix: PREFIX, entries: Object.entries(storage) },
-    );
-  }
+  await seedStoredKeys(page, storage, { once: true });
   await page.goto(appUrl());
   await expect(page.locator('.nav-layer').first()).toBeAttached();
 }
@@ -76,7 +66,17 @@ export async function pauseClock(page: Page): Promise<void> {
 
 /** Stops a running page clock where it stands (a little ahead), from a state the test has waited for. */
 export async function freezeClock(page: Page): Promise<void> {
-  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100);
+  // The pause must lie ahead of the page's clock; on a busy machine the 100 ms may be gone by the
+  // time the call lands: then try again from where the clock stands now.
+  for (let attempt = 1; ; attempt++) {
+    const now = await page.evaluate(() => Date.now());
+    try {
+      await page.clock.pauseAt(now + 100);
+      return;
+    } catch (error) {
+      if (attempt >= 10 || !String(error).includes('to the past')) throw error;
+    }
+  }
 }
 
 /**
@@ -96,19 +96,24 @@ export async function runClockUntil(page: Page, done: () => Promise<boolean>, st
     .toBe(true);
 }
 
-/** Every stored preference of the app. */
-export async function storedKeys(page: Page): Promise<Record<string, string>> {
-  return page.evaluate((prefix) => {
-    const out: Record<string, string> = {};
-    for (let i = 0; i < localStorage.length; i++) {
-      const k = localStorage.key(i)!;
-      if (k.startsWith(prefix)) out[k.slice(prefix.length)] = localStorage.getItem(k)!;
-    }
-    return out;
-  }, PREFIX);
-}
-
 /** Names of the routes on the stack, bottom first. */
 export async function routeStack(page: Page): Promise<string[]> {
   return page.locator('.nav-layer').evaluateAll((els) => els.map((e) => e.getAttribute('data-route') ?? ''));
+}
+
+/**
+ * Waits until an element stands still: its box is the same across two animation frames (a
+ * sheet that slides in, a dialog that grows). Touches aimed at it before then may miss.
+ */
+export async function standsStill(target: Locator): Promise<void> {
+  await expect
+    .poll(() =>
+      target.evaluate(async (el) => {
+        const box = () => JSON.stringify(el.getBoundingClientRect());
+        const before = box();
+        await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
+        return before === box();
+      }),
+    )
+    .toBe(true);
 }

@@ -1,4 +1,5 @@
 import { Config } from '../config/Config';
+import { takeBackKey } from './BackKey';
 
 /**
  * The browser's stand-in for the WeChat and Alipay apps: the sandbox's payment simulator, shown
@@ -7,6 +8,9 @@ import { Config } from '../config/Config';
  * order's sign; its page settles the payment (pay, cancel, fail) or hands the member back to the
  * app with the payment still pending, which may then be settled later (by the sandbox's control
  * API in tests). The outcome is read from the sandbox, never from what the frame says.
+ *
+ * While the frame shows it has the back key, as the payment app in front would: a press leaves
+ * the payment cancelled and closes the frame, and the paying page hears of a cancelled payment.
  */
 export type SimulatedOutcome = 'success' | 'cancel' | 'fail';
 
@@ -52,7 +56,7 @@ async function sessionStatus(session: string): Promise<string | null> {
   }
 }
 
-function showFrame(session: string): { close(): void; frame: HTMLIFrameElement } {
+function showFrame(session: string, onBack: () => void): { close(): void; frame: HTMLIFrameElement } {
   const overlay = document.createElement('div');
   overlay.className = OVERLAY_CLASS;
   overlay.setAttribute('role', 'dialog');
@@ -69,7 +73,14 @@ function showFrame(session: string): { close(): void; frame: HTMLIFrameElement }
   Object.assign(frame.style, { border: '0', width: '100%', height: '100%', display: 'block' });
   overlay.appendChild(frame);
   document.body.appendChild(overlay);
-  return { frame, close: () => overlay.remove() };
+  const releaseBack = takeBackKey(onBack);
+  return {
+    frame,
+    close: () => {
+      releaseBack();
+      overlay.remove();
+    },
+  };
 }
 
 /**
@@ -85,9 +96,14 @@ export async function runSimulator(kind: 'wechat' | 'alipay', order: unknown): P
 }
 
 async function watch(session: string): Promise<SimulatedOutcome> {
-  const { frame, close } = showFrame(session);
-  const origin = new URL(simulatorBase()).origin;
   let wake: (() => void) | null = null;
+  // The back key cancels the payment; a payment already settled keeps its outcome, which the
+  // next look at the session reads.
+  const { frame, close } = showFrame(session, () => {
+    close();
+    void postJson(`session/${encodeURIComponent(session)}/settle`, { outcome: 'cancel' }).then(() => wake?.());
+  });
+  const origin = new URL(simulatorBase()).origin;
   const onMessage = (event: MessageEvent) => {
     if (event.origin !== origin || event.source !== frame.contentWindow) return;
     const data = event.data as { source?: unknown; session?: unknown; action?: unknown } | null;

@@ -60,6 +60,25 @@ async function mountWithPage() {
 const sheet = () => within(topLayer()).getByRole('dialog', { name: '选择图片' });
 const tap = (label: string) => fireEvent.click(within(sheet()).getByRole('button', { name: label }));
 
+/** Opens the pick sheet over the caller's page; its answer comes when the sheet closes. */
+function openPickSheet(): ReturnType<typeof showAttachmentPickDialog> {
+  let answer!: ReturnType<typeof showAttachmentPickDialog>;
+  act(() => {
+    answer = showAttachmentPickDialog(null);
+  });
+  return answer;
+}
+
+/** Starts the whole pick (sheet, picker, crop) and waits for its sheet; `result` is its answer. */
+async function openAssetDialog(): Promise<{ result: ReturnType<typeof showAssetDialog> }> {
+  let result!: ReturnType<typeof showAssetDialog>;
+  await act(async () => {
+    result = showAssetDialog(null);
+  });
+  await waitFor(() => sheet());
+  return { result };
+}
+
 describe('showAttachmentPickDialog', () => {
   it.each([
     ['取消', () => tap('取消')],
@@ -67,10 +86,7 @@ describe('showAttachmentPickDialog', () => {
     ['the back key', (nav: { navigator: { handleBack(): Promise<void> } }) => void nav.navigator.handleBack()],
   ] as const)('shows its title, message and actions; %s answers null', async (_name, close) => {
     const nav = await mountWithPage();
-    let answer!: Promise<unknown>;
-    act(() => {
-      answer = showAttachmentPickDialog(null);
-    });
+    const answer = openPickSheet();
     expect(sheet()).toHaveTextContent('选择图片通过以下选项获取图片拍照相册取消');
     await act(async () => close(nav));
     await expect(answer).resolves.toBeNull();
@@ -83,10 +99,7 @@ describe('showAttachmentPickDialog', () => {
   ] as const)('"%s" with %s denied (the other granted) closes with its toast', async (label, denied, source, toast) => {
     await mountWithPage();
     statuses[denied] = 'denied';
-    let answer!: Promise<unknown>;
-    act(() => {
-      answer = showAttachmentPickDialog(null);
-    });
+    const answer = openPickSheet();
     tap(label);
     await expect(answer).resolves.toBeNull();
     expect(toasts).toEqual([toast]);
@@ -98,10 +111,7 @@ describe('showAttachmentPickDialog', () => {
     statuses.camera = 'denied';
     statuses.storage = 'prompt';
     nextPick = async () => 'blob:local/x#a.jpg';
-    let answer!: Promise<{ cancelled: boolean | null; path: string | null } | null>;
-    act(() => {
-      answer = showAttachmentPickDialog(null);
-    });
+    const answer = openPickSheet();
     tap('相册');
     const result = await answer;
     expect(picks).toEqual(['album']);
@@ -111,10 +121,7 @@ describe('showAttachmentPickDialog', () => {
   it('a camera error keeps the sheet open; the member can choose again; a double tap opens one picker', async () => {
     const nav = await mountWithPage();
     nextPick = () => Promise.reject(new Error('camera broken'));
-    let answer!: Promise<{ cancelled: boolean | null } | null>;
-    act(() => {
-      answer = showAttachmentPickDialog(null);
-    });
+    const answer = openPickSheet();
     tap('拍照');
     await waitFor(() => expect(picks).toEqual(['camera']));
     await act(async () => {});
@@ -133,11 +140,7 @@ describe('showAssetDialog', () => {
     ['the album backed out of', () => tap('相册')],
   ])('%s: "未选择照片" once and null', async (_name, act1) => {
     const nav = await mountWithPage();
-    let result!: Promise<string | null>;
-    await act(async () => {
-      result = showAssetDialog(null);
-    });
-    await waitFor(() => sheet());
+    const { result } = await openAssetDialog();
     act1();
     await expect(result).resolves.toBeNull();
     expect(toasts).toEqual(['未选择照片']);
@@ -147,11 +150,7 @@ describe('showAssetDialog', () => {
   it('a missing permission shows its toast, then "未选择照片"', async () => {
     await mountWithPage();
     statuses.storage = 'denied';
-    let result!: Promise<string | null>;
-    await act(async () => {
-      result = showAssetDialog(null);
-    });
-    await waitFor(() => sheet());
+    const { result } = await openAssetDialog();
     tap('相册');
     await expect(result).resolves.toBeNull();
     // The second toast waits its turn behind the first.
@@ -162,11 +161,7 @@ describe('showAssetDialog', () => {
     const nav = await mountWithPage();
     const path = LocalFiles.register(new Blob(['plain text'], { type: 'text/plain' }), 'note.jpg');
     nextPick = async () => path;
-    let result!: Promise<string | null>;
-    await act(async () => {
-      result = showAssetDialog(null);
-    });
-    await waitFor(() => sheet());
+    const { result } = await openAssetDialog();
     tap('相册');
     await expect(result).resolves.toBeNull();
     expect(toasts).toEqual(['未选择照片']);
