@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, openApp } from './support/app';
 import { sandboxControl } from './support/sandbox';
+import { ownRecordText } from './support/storage';
 import type { SandboxControl } from '../sandbox/src/client';
 
 export const sandbox: SandboxControl = sandboxControl();
@@ -12,16 +13,6 @@ export const toast = (page: Page, text: string) => page.locator('.adm-toast-main
 export const tab = (page: Page, index: number) => page.locator(`.tabs-page[data-tab="${index}"]`);
 export const tabButton = (page: Page, label: string) => page.locator('.tabs-item').filter({ hasText: label });
 export const shot = (page: Page, name: string) => page.screenshot({ path: `test-results/shots/${name}.png` });
-
-async function memberRecordText(token: string): Promise<string> {
-  const response = await fetch(`${process.env.E2E_BUSINESS_URL}/httpService/UserInfo.ashx`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', authorization: `Bearer ${token}`, token },
-    body: JSON.stringify({ action: 'GetUserInfo' }),
-  });
-  const body = (await response.json()) as { data: unknown };
-  return JSON.stringify(body.data);
-}
 
 /**
  * Opens the app as a signed-in member (token, login flag and cached record as a previous run left
@@ -37,7 +28,7 @@ export async function openHome(
     isLogin: 'true',
     HOME_FIRST: homeFirst,
     KEY_USER_TOKEN: token,
-    KEY_USER_INFO: await memberRecordText(token),
+    KEY_USER_INFO: await ownRecordText(process.env.E2E_BUSINESS_URL!, token),
   });
   // The home screen is up (an update dialog may already stand over it).
   await expect(page.locator('.nav-layer[data-route="tabs"]')).toBeAttached({ timeout: 15_000 });
