@@ -190,7 +190,7 @@ test.describe('card deck', () => {
     expect(tops).toEqual([0, 0, 0]);
   });
 
-  test('the card after the back one is mounted hidden during a fly-out and comes into the back slot with its content; three stay mounted', async ({
+  test('the card after the back one is mounted behind the back card during a fly-out and comes into the back slot with its content; three stay mounted', async ({
     page,
   }) => {
     await openDeck(page, 'n=6');
@@ -208,7 +208,8 @@ test.describe('card deck', () => {
     await page.locator('.fixture-like').click();
     await page.clock.runFor(250);
     await expect(slot('next')).toHaveAttribute('data-card-index', '3');
-    await expect(slot('next')).toHaveCSS('visibility', 'hidden');
+    await expect(slot('next')).toHaveCSS('z-index', '0');
+    await expect(slot('back')).toHaveCSS('z-index', '1');
     await expect(slot('next').locator('.fixture-card')).toContainText('卡片 4');
     // The same elements move up a slot: the card is not drawn again when the fly-out ends.
     await slot('next')

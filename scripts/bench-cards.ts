@@ -245,6 +245,15 @@ async function run(): Promise<number> {
     // The harness's own script goes into the page now, not inside the first window.
     await settled(page);
     await page.waitForTimeout(500);
+    // The first touch of a fresh page also runs the browser's first compile of the page's input
+    // code (React's event system, the gesture recogniser): a tap, measured apart and reported,
+    // before the drags, as a member has tapped something before dragging a card.
+    const firstTouch = await traced(cdp, async () => {
+      await touch(cdp, 'touchStart', 120, 420);
+      await touch(cdp, 'touchEnd', 120, 420);
+      await settled(page);
+    });
+    await page.waitForTimeout(300);
 
     // Drag and throw: ten drags, alternating sides, each released beyond the threshold.
     const throws = await traced(cdp, async () => {
@@ -270,6 +279,7 @@ async function run(): Promise<number> {
       };
     });
 
+    const first = mainThreadFigures(firstTouch.events);
     const t = mainThreadFigures(throws.events);
     const h = mainThreadFigures(held.events);
     const swipes = await page.evaluate(() => window.__cardsFixture!.deck()!.frontIndex);
@@ -297,6 +307,9 @@ async function run(): Promise<number> {
     console.log(`  p95 frame interval:                ${p95(intervals).toFixed(2)} ms`);
     console.log(
       `  longest task:                      ${longest.toFixed(1)} ms (budget ${LONG_TASK_MS}; ${longTasks.length} long task(s) observed by the page)`,
+    );
+    console.log(
+      `  first tap on the fresh page:       longest task ${first.longest.toFixed(1)} ms (not in the figures above)`,
     );
     console.log(
       `  static page, same drags:           p95 frame time ${p95(st.frames).toFixed(2)} ms, longest task ${st.longest.toFixed(1)} ms` +

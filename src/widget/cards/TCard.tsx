@@ -46,7 +46,7 @@ const STAMP_UNITS = 250;
 /** Spring-back: critically damped (ratio about 1), at rest within 2 % in about half a second. */
 const SPRING_BACK = { tension: 170, friction: 26, mass: 1, precision: 0.01 };
 
-const slotStyle = (deck: Size, slot: Size, z: number, hidden: boolean): CSSProperties => ({
+const slotStyle = (deck: Size, slot: Size, z: number, unpainted: boolean): CSSProperties => ({
   position: 'absolute',
   left: (deck.width - slot.width) / 2,
   top: (deck.height - slot.height) / 2,
@@ -57,15 +57,15 @@ const slotStyle = (deck: Size, slot: Size, z: number, hidden: boolean): CSSPrope
   willChange: 'transform',
   // A slot's content is laid out on its own: a card coming in or going leaves the others be.
   contain: 'size layout style',
-  visibility: hidden ? 'hidden' : undefined,
+  visibility: unpainted ? 'hidden' : undefined,
 });
 
 const translate = (dx: number, dy: number) => `translate3d(${dx}px, ${dy}px, 0px)`;
 
 /**
  * What a slot holds: the three slots of the deck; during a fly-out also the card after the back
- * one ("next", mounted ahead, hidden behind the back card), and for a moment after it the card
- * that left ("gone", hidden until React lets it go).
+ * one ("next", mounted ahead behind the back card, which covers it wholly at every moment), and
+ * for a moment after it the card that left ("gone", outside the deck's clip until React lets it go).
  */
 type SlotRole = 'front' | 'middle' | 'back' | 'next' | 'gone';
 
@@ -102,7 +102,7 @@ export function TCard(props: TCardProps) {
   const [deferredCard, setDeferredCard] = useState<number | null>(null);
   /** The card mounted ahead during a fly-out, to come into the back slot when it ends. */
   const [nextCard, setNextCard] = useState<number | null>(null);
-  /** The card that just flew out, kept (hidden) until a transition unmounts it. */
+  /** The card that just flew out, kept (out of sight) until a transition unmounts it. */
   const [goneCard, setGoneCard] = useState<number | null>(null);
   /** The card in the committed "next" slot, if any. */
   const nextMounted = useRef<number | null>(null);
@@ -137,6 +137,9 @@ export function TCard(props: TCardProps) {
       next: (el: HTMLDivElement | null) => {
         painted.slots.next = el;
         nextMounted.current = el ? Number(el.getAttribute('data-card-index')) : null;
+        // Mounted unpainted, so the frame that lays it out does not paint it too; painted two
+        // frames later, still behind the back card, so the end of the fly-out paints nothing new.
+        if (el) requestAnimationFrame(() => requestAnimationFrame(() => el.style.removeProperty('visibility')));
       },
       gone: ref('gone'),
     };
@@ -184,7 +187,7 @@ export function TCard(props: TCardProps) {
     const linear = (ms: number) => ({ duration: ms, easing: easings.linear });
     const animator: DeckAnimator = {
       startFly() {
-        // The card after the back one mounts now, hidden behind it, in a transition React may
+        // The card after the back one mounts now, behind it, in a transition React may
         // split up; so the end of the fly-out only moves the cards up one slot.
         const next = state.frontIndex + 3;
         if (next < state.cardCount) startTransition(() => setNextCard(next));
@@ -241,7 +244,7 @@ export function TCard(props: TCardProps) {
         const back = state.frontIndex + 2;
         const gone = state.frontIndex - 1;
         flushSync(() => {
-          // The card that left stays (hidden) for now: unmounting it is work for later.
+          // The card that left stays (out of sight) for now: unmounting it is work for later.
           setGoneCard(gone);
           setNextCard(null);
           // Not mounted ahead (no time for it): the new back card lies hidden behind the other
@@ -338,7 +341,7 @@ export function TCard(props: TCardProps) {
           className="tcard-slot"
           data-slot={role}
           data-card-index={index < count ? index : undefined}
-          style={slotStyle(deckSize, frontSize, z, role === 'next' || role === 'gone')}
+          style={slotStyle(deckSize, frontSize, z, role === 'next' && nextMounted.current !== index)}
         >
           {index < count && index !== deferredCard ? props.cards[index] : null}
         </div>
