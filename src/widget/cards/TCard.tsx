@@ -142,6 +142,8 @@ export function TCard(props: TCardProps) {
         if (el) requestAnimationFrame(() => requestAnimationFrame(() => el.style.removeProperty('visibility')));
       },
       gone: ref('gone'),
+      left: (el: HTMLImageElement | null) => void (painted.left = el),
+      right: (el: HTMLImageElement | null) => void (painted.right = el),
     };
   });
   const [progress] = useState(() => ({ fly: new SpringValue(0), ret: new SpringValue(0), spring: new SpringValue(0) }));
@@ -346,20 +348,8 @@ export function TCard(props: TCardProps) {
           {index < count && index !== deferredCard ? props.cards[index] : null}
         </div>
       ))}
-      <Stamp
-        src="images/btn2.png"
-        side="left"
-        size={stampSize}
-        deck={deckSize}
-        ref={(el) => void (painted.left = el)}
-      />
-      <Stamp
-        src="images/btn3.png"
-        side="right"
-        size={stampSize}
-        deck={deckSize}
-        ref={(el) => void (painted.right = el)}
-      />
+      <Stamp src="images/btn2.png" side="left" size={stampSize} deck={deckSize} ref={slotRefs.left} />
+      <Stamp src="images/btn3.png" side="right" size={stampSize} deck={deckSize} ref={slotRefs.right} />
     </div>
   );
 }
