@@ -42,4 +42,3 @@ export const PhoneRedux = {
 };
 
 export const createPhoneStore = () => parts.create(PhoneRedux);
-export type PhoneStore = ReturnType<typeof createPhoneStore>;
