@@ -117,7 +117,9 @@ test.describe('card deck', () => {
     expect(await log(page)).toEqual(['onSwiped(1, SwipInfo(SwipDirection.Right))']);
   });
 
-  test('not verified: the card flies out, is refused and comes back; a touch during the return is ignored', async ({ page }) => {
+  test('not verified: the card flies out, is refused and comes back; a touch during the return is ignored', async ({
+    page,
+  }) => {
     await openDeck(page, 'n=3&verified=0');
     await page.locator('.fixture-like').click();
     await page.clock.runFor(520);
@@ -186,6 +188,47 @@ test.describe('card deck', () => {
     await page.clock.runFor(50);
     const tops = await page.locator('.fixture-card-content').evaluateAll((els) => els.map((e) => e.scrollTop));
     expect(tops).toEqual([0, 0, 0]);
+  });
+
+  test('the card after the back one is mounted behind the back card during a fly-out and comes into the back slot with its content; three stay mounted', async ({
+    page,
+  }) => {
+    await openDeck(page, 'n=6');
+    const slots = page.locator('.tcard-slot');
+    const slot = (role: string) => page.locator(`.tcard-slot[data-slot="${role}"]`);
+    const shown = () =>
+      slots.evaluateAll((els) =>
+        els
+          .filter((e) => getComputedStyle(e).visibility !== 'hidden')
+          .map(
+            (e) =>
+              `${e.getAttribute('data-slot')} ${e.querySelector('.fixture-card')?.textContent?.slice(0, 4) ?? '-'}`,
+          ),
+      );
+    await page.locator('.fixture-like').click();
+    await page.clock.runFor(250);
+    await expect(slot('next')).toHaveAttribute('data-card-index', '3');
+    await expect(slot('next')).toHaveCSS('z-index', '0');
+    await expect(slot('back')).toHaveCSS('z-index', '1');
+    await expect(slot('next').locator('.fixture-card')).toContainText('卡片 4');
+    // The same elements move up a slot: the card is not drawn again when the fly-out ends.
+    await slot('next')
+      .locator('.fixture-card')
+      .evaluate((e) => e.setAttribute('data-ahead', ''));
+    await page.clock.runFor(350);
+    await expect(slot('back').locator('.fixture-card[data-ahead]')).toHaveCount(1);
+    expect(await log(page)).toEqual(['onSwiped(1, SwipInfo(SwipDirection.Right))']);
+    await expect(slots).toHaveCount(3);
+    expect(await shown()).toEqual(['front 卡片 2', 'middle 卡片 3', 'back 卡片 4']);
+    expect(await page.evaluate(() => window.__cardsFixture!.scrollers())).toBe(3);
+    // Refused: the card comes back in front, and the one mounted ahead goes again.
+    await page.locator('.fixture-verified').uncheck();
+    await page.locator('.fixture-pass').click();
+    await page.clock.runFor(1100);
+    expect((await log(page)).slice(1)).toEqual(['onSwipeRefused', 'onSwipeUndone(1, SwipInfo(SwipDirection.Right))']);
+    await expect(slots).toHaveCount(3);
+    expect(await shown()).toEqual(['front 卡片 2', 'middle 卡片 3', 'back 卡片 4']);
+    expect(await page.evaluate(() => window.__cardsFixture!.scrollers())).toBe(3);
   });
 
   test('an empty deck: the stamps follow a drag, yet nothing flies and nothing is called', async ({ page }) => {

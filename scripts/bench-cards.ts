@@ -8,6 +8,7 @@
  * misses its budget: p95 frame time <= 16.7 ms, no task over 50 ms, layouts per frame of a drag
  * or fly-out below 0.1, heap after 200 swipes within 10 % of the heap after 20.
  */
+import { writeFileSync } from 'node:fs';
 import { chromium, type CDPSession, type Page } from '@playwright/test';
 import { chromiumArgs, findChromium, PHONE_CONTEXT } from '../e2e/support/chromium';
 import { startStack } from '../e2e/support/stack';
@@ -19,32 +20,58 @@ const HEAP_GROWTH = 0.1;
 
 declare global {
   interface Window {
-    __bench?: { work: number[]; intervals: number[]; longTasks: number[]; recording: boolean };
+    __bench?: {
+      intervals: number[];
+      longTasks: { start: number; duration: number }[];
+      windows: [number, number][];
+      active: boolean;
+    };
   }
 }
 
 /**
- * Records, per animation frame, the main-thread work (frame start to the task after its
- * rendering), the frame intervals and long tasks. Plain source text: the page gets it as written.
+ * Marks the windows in which the deck moves: from a touch-down until the finger is up, the deck
+ * is at rest, the card that came into the back slot has its content and only the three slot
+ * cards are mounted (so the swap at the end of a fly-out, and the mount and unmount of cards
+ * around it, count). Each window is a user-timing mark pair in
+ * the trace ("bench:active", "bench:idle") and a [start, end] pair in `windows`; frame intervals
+ * and long tasks are taken inside the windows only. Plain source text: the page gets it as written.
  */
 const INSTRUMENT = `
 (() => {
-  const bench = { work: [], intervals: [], longTasks: [], recording: false };
+  const bench = { intervals: [], longTasks: [], windows: [], active: false };
   window.__bench = bench;
   new PerformanceObserver((list) => {
-    if (bench.recording) for (const e of list.getEntries()) bench.longTasks.push(e.duration);
+    for (const e of list.getEntries()) bench.longTasks.push({ start: e.startTime, duration: e.duration });
   }).observe({ type: 'longtask', buffered: false });
-  const channel = new MessageChannel();
-  let frameStart = 0;
-  let last = 0;
-  channel.port1.onmessage = () => {
-    if (bench.recording && frameStart > 0) bench.work.push(performance.now() - frameStart);
+  let down = false;
+  let since = 0;
+  addEventListener('touchstart', () => {
+    down = true;
+    if (bench.active) return;
+    bench.active = true;
+    since = performance.now();
+    performance.mark('bench:active');
+  }, { capture: true, passive: true });
+  const up = () => void (down = false);
+  addEventListener('touchend', up, { capture: true, passive: true });
+  addEventListener('touchcancel', up, { capture: true, passive: true });
+  const settled = () => {
+    const deck = window.__cardsFixture && window.__cardsFixture.deck();
+    if (!deck || deck.phase !== 'rest') return false;
+    const back = document.querySelector('.tcard-slot[data-slot="back"]');
+    const drawn = !back || !back.hasAttribute('data-card-index') || back.childElementCount > 0;
+    return drawn && document.querySelectorAll('.tcard-slot').length === 3;
   };
+  let last = 0;
   const tick = (t) => {
-    frameStart = performance.now();
-    if (bench.recording && last > 0) bench.intervals.push(t - last);
+    if (bench.active && last > 0) bench.intervals.push(t - last);
     last = t;
-    channel.port2.postMessage(0);
+    if (bench.active && !down && settled()) {
+      bench.active = false;
+      bench.windows.push([since, performance.now()]);
+      performance.mark('bench:idle');
+    }
     requestAnimationFrame(tick);
   };
   requestAnimationFrame(tick);
@@ -71,6 +98,11 @@ async function touch(
   await cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
 }
 
+/** Until the page's motion window closed (the deck at rest, the incoming card drawn). */
+async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(() => window.__bench?.active === false, undefined, { polling: 50, timeout: 10_000 });
+}
+
 /** One drag of the front card, released at `dx` (a throw when far enough), then its fly-out. */
 async function dragAndThrow(page: Page, cdp: CDPSession, dx: number): Promise<void> {
   await touch(cdp, 'touchStart', 120, 420);
@@ -79,11 +111,14 @@ async function dragAndThrow(page: Page, cdp: CDPSession, dx: number): Promise<vo
     await page.waitForTimeout(16);
   }
   await touch(cdp, 'touchEnd', 120 + dx, 420);
-  await page.waitForTimeout(700);
+  await settled(page);
+  // A pause between throws, outside the windows.
+  await page.waitForTimeout(100);
 }
 
 interface TraceEvent {
   name: string;
+  cat?: string;
   ph: string;
   ts: number;
   dur?: number;
@@ -92,38 +127,70 @@ interface TraceEvent {
   args?: { name?: string };
 }
 
-/** Main-thread figures of a trace: frame tasks (those that render a frame), the longest task, layouts. */
+const within = (e: TraceEvent, windows: [number, number][]) =>
+  windows.some(([a, b]) => e.ts < b && e.ts + (e.dur ?? 0) > a);
+
+/**
+ * Main-thread figures of a trace, inside the windows in which the deck moves (the page's
+ * "bench:active" / "bench:idle" marks; the whole trace when it has none): the frame tasks (those
+ * that render a frame, with the input, animation callbacks and rendering they ran), the longest
+ * task, and the layouts, with those forced by script counted apart.
+ */
 function mainThreadFigures(events: TraceEvent[]) {
   const threads = events.filter((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
-  let best: { frames: number[]; longest: number; layouts: number } = { frames: [], longest: 0, layouts: 0 };
-  for (const thread of threads) {
-    const own = events.filter(
-      (e) => e.pid === thread.pid && e.tid === thread.tid && e.ph === 'X' && e.dur !== undefined,
-    );
-    const tasks = own.filter((e) => e.name === 'RunTask');
+  let best = { frames: [] as number[], longest: 0, layouts: 0, forced: 0, windows: 0 };
+  // The page that marked its windows, when one did (another page of the run may still be open).
+  const marked = threads.filter((t) =>
+    events.some((e) => e.pid === t.pid && e.tid === t.tid && e.name === 'bench:active'),
+  );
+  for (const thread of marked.length > 0 ? marked : threads) {
+    const mine = events.filter((e) => e.pid === thread.pid && e.tid === thread.tid);
+    const marks = mine.filter((e) => e.name === 'bench:active' || e.name === 'bench:idle').sort((a, b) => a.ts - b.ts);
+    const windows: [number, number][] = [];
+    let open: number | null = null;
+    for (const m of marks) {
+      if (m.name === 'bench:active') open = m.ts;
+      else if (open !== null) {
+        windows.push([open, m.ts]);
+        open = null;
+      }
+    }
+    if (open !== null) windows.push([open, Infinity]);
+    if (marks.length === 0) windows.push([-Infinity, Infinity]);
+    const own = mine.filter((e) => e.ph === 'X' && e.dur !== undefined);
+    const tasks = own.filter((e) => e.name === 'RunTask' && within(e, windows));
     const renders = own.filter((e) => e.name === 'Commit' || e.name === 'PrePaint');
     const frames: number[] = [];
     for (const t of tasks) {
       if (renders.some((r) => r.ts >= t.ts && r.ts < t.ts + t.dur!)) frames.push(t.dur! / 1000);
     }
+    const layouts = own.filter((e) => e.name === 'Layout' && within(e, windows));
+    const scripts = own.filter(
+      (e) => e.name === 'FunctionCall' || e.name === 'EventDispatch' || e.name === 'FireAnimationFrame',
+    );
+    const forced = layouts.filter((l) => scripts.some((f) => l.ts >= f.ts && l.ts < f.ts + f.dur!));
     if (process.env.BENCH_DEBUG && frames.length > best.frames.length) {
       for (const task of [...tasks].sort((a, b) => b.dur! - a.dur!).slice(0, 4)) {
-        const inner = own.filter((e) => e !== task && e.ts >= task.ts && e.ts < task.ts + task.dur! && e.dur! > 3000);
-        console.log(
-          `  task ${(task.dur! / 1000).toFixed(1)} ms: ${inner.map((e) => `${e.name} ${(e.dur! / 1000).toFixed(1)}`).join(', ')}`,
-        );
+        const inner = own.filter((e) => e !== task && e.ts >= task.ts && e.ts < task.ts + task.dur! && e.dur! > 2000);
+        const text = (e: TraceEvent) =>
+          `${e.name}${e.name === 'EventDispatch' ? ` (${(e.args as { data?: { type?: string } })?.data?.type})` : ''} ${(e.dur! / 1000).toFixed(1)}`;
+        console.log(`  task ${(task.dur! / 1000).toFixed(1)} ms: ${inner.map(text).join(', ')}`);
       }
     }
     if (frames.length > best.frames.length) {
       best = {
         frames,
         longest: Math.max(0, ...tasks.map((t) => t.dur! / 1000)),
-        layouts: own.filter((e) => e.name === 'Layout').length,
+        layouts: layouts.length,
+        forced: forced.length,
+        windows: marks.length === 0 ? 0 : windows.length,
       };
     }
   }
   return best;
 }
+
+let traceCount = 0;
 
 async function traced<T>(cdp: CDPSession, body: () => Promise<T>): Promise<{ result: T; events: TraceEvent[] }> {
   const events: TraceEvent[] = [];
@@ -131,13 +198,17 @@ async function traced<T>(cdp: CDPSession, body: () => Promise<T>): Promise<{ res
   cdp.on('Tracing.dataCollected', onData);
   const complete = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()));
   await cdp.send('Tracing.start', {
-    categories: 'devtools.timeline,disabled-by-default-devtools.timeline',
+    categories: 'devtools.timeline,disabled-by-default-devtools.timeline,blink.user_timing',
     transferMode: 'ReportEvents',
   });
   const result = await body();
   await cdp.send('Tracing.end');
   await complete;
   cdp.off('Tracing.dataCollected', onData);
+  // BENCH_TRACE=prefix keeps each trace as prefix-N.json (opens in the browser's performance panel).
+  if (process.env.BENCH_TRACE) {
+    writeFileSync(`${process.env.BENCH_TRACE}-${++traceCount}.json`, JSON.stringify({ traceEvents: events }));
+  }
   return { result, events };
 }
 
@@ -145,6 +216,12 @@ async function traced<T>(cdp: CDPSession, body: () => Promise<T>): Promise<{ res
 const STATIC_PAGE = `<!doctype html><html><body style="margin:0;background:#eee">
 <div id="b" style="position:absolute;left:19px;top:7px;width:337px;height:654px;background:#fff;border-radius:10px;will-change:transform"></div>
 <script>
+  window.__bench = { active: false };
+  addEventListener('touchstart', () => { window.__bench.active = true; performance.mark('bench:active'); }, { capture: true });
+  addEventListener('touchend', () => requestAnimationFrame(() => requestAnimationFrame(() => {
+    window.__bench.active = false;
+    performance.mark('bench:idle');
+  })), { capture: true });
   let x = 0;
   addEventListener('pointermove', (e) => { x = e.clientX - 120; });
   const b = document.getElementById('b');
@@ -165,10 +242,20 @@ async function run(): Promise<number> {
     await page.goto(`${stack.appUrl}cards-fixture.html?n=400`);
     await page.locator('.tcard-slot[data-slot="front"] .fixture-card').waitFor();
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: Number(process.env.BENCH_CPU_RATE ?? 4) });
+    // The harness's own script goes into the page now, not inside the first window.
+    await settled(page);
     await page.waitForTimeout(500);
+    // The first touch of a fresh page also runs the browser's first compile of the page's input
+    // code (React's event system, the gesture recogniser): a tap, measured apart and reported,
+    // before the drags, as a member has tapped something before dragging a card.
+    const firstTouch = await traced(cdp, async () => {
+      await touch(cdp, 'touchStart', 120, 420);
+      await touch(cdp, 'touchEnd', 120, 420);
+      await settled(page);
+    });
+    await page.waitForTimeout(300);
 
     // Drag and throw: ten drags, alternating sides, each released beyond the threshold.
-    await page.evaluate(() => (window.__bench!.recording = true));
     const throws = await traced(cdp, async () => {
       for (let i = 0; i < 10; i++) await dragAndThrow(page, cdp, i % 2 === 0 ? 200 : -200);
     });
@@ -181,13 +268,18 @@ async function run(): Promise<number> {
       }
     });
     await touch(cdp, 'touchEnd', 120, 420);
-    await page.waitForTimeout(700);
-    const intervals = await page.evaluate(() => {
+    await settled(page);
+    const { intervals, longTasks } = await page.evaluate(() => {
       const b = window.__bench!;
-      b.recording = false;
-      return b.intervals;
+      return {
+        intervals: b.intervals,
+        longTasks: b.longTasks
+          .filter((t) => b.windows.some(([a, z]) => t.start < z && t.start + t.duration > a))
+          .map((t) => t.duration),
+      };
     });
 
+    const first = mainThreadFigures(firstTouch.events);
     const t = mainThreadFigures(throws.events);
     const h = mainThreadFigures(held.events);
     const swipes = await page.evaluate(() => window.__cardsFixture!.deck()!.frontIndex);
@@ -196,6 +288,8 @@ async function run(): Promise<number> {
     const staticCdp = await context.newCDPSession(staticPage);
     await staticPage.setContent(STATIC_PAGE);
     await staticCdp.send('Emulation.setCPUThrottlingRate', { rate: Number(process.env.BENCH_CPU_RATE ?? 4) });
+    await settled(staticPage);
+    await staticPage.waitForTimeout(500);
     const still = await traced(staticCdp, async () => {
       for (let i = 0; i < 10; i++) await dragAndThrow(staticPage, staticCdp, i % 2 === 0 ? 200 : -200);
     });
@@ -205,20 +299,27 @@ async function run(): Promise<number> {
     const workP95 = p95(t.frames);
     const perFrame = t.layouts / Math.max(1, t.frames.length);
     const heldPerFrame = h.layouts / Math.max(1, h.frames.length);
-    const longest = Math.max(t.longest, h.longest);
-    console.log(`drag and throw: ${t.frames.length} frames, ${swipes} cards thrown, 4x CPU throttling`);
+    const longest = Math.max(t.longest, h.longest, ...longTasks);
+    console.log(
+      `drag and throw: ${t.frames.length} frames in ${t.windows} windows of motion, ${swipes} cards thrown, 4x CPU throttling`,
+    );
     console.log(`  p95 frame time (main thread):      ${workP95.toFixed(2)} ms (budget ${FRAME_BUDGET_MS})`);
     console.log(`  p95 frame interval:                ${p95(intervals).toFixed(2)} ms`);
-    console.log(`  longest task:                      ${longest.toFixed(1)} ms (budget ${LONG_TASK_MS})`);
+    console.log(
+      `  longest task:                      ${longest.toFixed(1)} ms (budget ${LONG_TASK_MS}; ${longTasks.length} long task(s) observed by the page)`,
+    );
+    console.log(
+      `  first tap on the fresh page:       longest task ${first.longest.toFixed(1)} ms (not in the figures above)`,
+    );
     console.log(
       `  static page, same drags:           p95 frame time ${p95(st.frames).toFixed(2)} ms, longest task ${st.longest.toFixed(1)} ms` +
         ` (deck / static: ${(workP95 / p95(st.frames)).toFixed(2)}, ${(longest / Math.max(0.1, st.longest)).toFixed(2)})`,
     );
     console.log(
-      `  layouts per frame, drag and throw: ${perFrame.toFixed(3)} (${t.layouts} in ${t.frames.length} frames: the next card mounting)`,
+      `  layouts per frame, drag and throw: ${perFrame.toFixed(3)} (${t.layouts} in ${t.frames.length} frames, ${t.forced} forced by script)`,
     );
     console.log(
-      `  layouts per frame, held drag:      ${heldPerFrame.toFixed(3)} (${h.layouts} in ${h.frames.length} frames)`,
+      `  layouts per frame, held drag:      ${heldPerFrame.toFixed(3)} (${h.layouts} in ${h.frames.length} frames, ${h.forced} forced by script)`,
     );
     if (!(workP95 <= FRAME_BUDGET_MS)) failed++;
     if (longest > LONG_TASK_MS) failed++;

@@ -7,13 +7,14 @@ import {
   useState,
   type CSSProperties,
   type ReactNode,
+  type Ref,
 } from 'react';
 import { flushSync } from 'react-dom';
-import { animated, easings, SpringValue, to, type Interpolation } from '@react-spring/web';
+import { easings, SpringValue } from '@react-spring/web';
 import { useDrag } from '@use-gesture/react';
 import { sw } from '../../uitls/ScreenUtil';
-import { alignmentOffset, type Size, type SwipInfo } from './CardTypes';
-import { CardSizes } from './CardAnimations';
+import { alignmentOffset, type Alignment, type Size, type SwipInfo } from './CardTypes';
+import { CardAlignments, CardSizes } from './CardAnimations';
 import './TCard.css';
 import type { ContentScrollController } from './ContentScrollController';
 import { TCardController, TCardState, type DeckAnimator, type TCardCallbacks } from './TCardState';
@@ -45,9 +46,7 @@ const STAMP_UNITS = 250;
 /** Spring-back: critically damped (ratio about 1), at rest within 2 % in about half a second. */
 const SPRING_BACK = { tension: 170, friction: 26, mass: 1, precision: 0.01 };
 
-const viewSize = (): Size => ({ width: window.innerWidth, height: window.innerHeight });
-
-const slotStyle = (deck: Size, slot: Size, z: number): CSSProperties => ({
+const slotStyle = (deck: Size, slot: Size, z: number, unpainted: boolean): CSSProperties => ({
   position: 'absolute',
   left: (deck.width - slot.width) / 2,
   top: (deck.height - slot.height) / 2,
@@ -56,52 +55,42 @@ const slotStyle = (deck: Size, slot: Size, z: number): CSSProperties => ({
   zIndex: z,
   transformOrigin: '50% 50%',
   willChange: 'transform',
+  // A slot's content is laid out on its own: a card coming in or going leaves the others be.
+  contain: 'size layout style',
+  visibility: unpainted ? 'hidden' : undefined,
 });
-
-/** The per-frame numbers of the deck: pixels, degrees, scale factors and opacities. */
-const PAINTED_KEYS = [
-  'fx',
-  'fy',
-  'rot',
-  'mx',
-  'my',
-  'msx',
-  'msy',
-  'bx',
-  'by',
-  'bsx',
-  'bsy',
-  'lx',
-  'lo',
-  'rx',
-  'ro',
-] as const;
-type PaintedKey = (typeof PAINTED_KEYS)[number];
-type Painted = Record<PaintedKey, SpringValue<number>>;
-
-function makePainted(): Painted {
-  const values = {} as Painted;
-  for (const key of PAINTED_KEYS)
-    values[key] = new SpringValue(key === 'msx' || key === 'msy' || key === 'bsx' || key === 'bsy' ? 1 : 0);
-  return values;
-}
 
 const translate = (dx: number, dy: number) => `translate3d(${dx}px, ${dy}px, 0px)`;
 
-/** The slot transforms, built from the painted numbers whenever one of them changes. */
-function transforms(p: Painted) {
-  return {
-    front: to([p.fx, p.fy, p.rot], (x, y, r) => `${translate(x, y)} rotate(${r}deg)`),
-    middle: to([p.mx, p.my, p.msx, p.msy], (x, y, sx, sy) => `${translate(x, y)} scale(${sx}, ${sy})`),
-    back: to([p.bx, p.by, p.bsx, p.bsy], (x, y, sx, sy) => `${translate(x, y)} scale(${sx}, ${sy})`),
-    left: to([p.lx], (x) => translate(x, 0)),
-    right: to([p.rx], (x) => translate(x, 0)),
-  };
+/**
+ * What a slot holds: the three slots of the deck; during a fly-out also the card after the back
+ * one ("next", mounted ahead behind the back card, which covers it wholly at every moment), and
+ * for a moment after it the card that left ("gone", outside the deck's clip until React lets it go).
+ */
+type SlotRole = 'front' | 'middle' | 'back' | 'next' | 'gone';
+
+/** The elements that paint() moves. */
+interface Painted {
+  slots: Partial<Record<SlotRole, HTMLElement | null>>;
+  left: HTMLElement | null;
+  right: HTMLElement | null;
+  /** What paint() last wrote to each element, so that an unchanged value costs nothing. */
+  written: WeakMap<HTMLElement, string>;
+}
+
+function write(p: Painted, el: HTMLElement | null | undefined, transform: string, opacity?: number): void {
+  if (!el) return;
+  const text = opacity === undefined ? transform : `${transform}|${opacity}`;
+  if (p.written.get(el) === text) return;
+  p.written.set(el, text);
+  el.style.transform = transform;
+  if (opacity !== undefined) el.style.opacity = String(opacity);
 }
 
 /**
  * The swipe card deck: the front card and the next two behind it. Per frame only transforms and
- * opacities change; React renders only when other cards move into the slots.
+ * opacities change, written straight to the slots; React renders only when other cards move into
+ * the slots.
  */
 export function TCard(props: TCardProps) {
   const latest = useRef(props);
@@ -111,19 +100,52 @@ export function TCard(props: TCardProps) {
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   /** A slot card whose content is not drawn yet (see `rebuild`). */
   const [deferredCard, setDeferredCard] = useState<number | null>(null);
+  /** The card mounted ahead during a fly-out, to come into the back slot when it ends. */
+  const [nextCard, setNextCard] = useState<number | null>(null);
+  /** The card that just flew out, kept (out of sight) until a transition unmounts it. */
+  const [goneCard, setGoneCard] = useState<number | null>(null);
+  /** The card in the committed "next" slot, if any. */
+  const nextMounted = useRef<number | null>(null);
+
+  // The screen size, taken anew when it changes (not at every drag step: reading it may make the
+  // browser lay the page out); drags are measured against its width.
+  const [view] = useState(() => ({ current: { width: window.innerWidth, height: window.innerHeight } as Size }));
+  useEffect(() => {
+    const onResize = () => void (view.current = { width: window.innerWidth, height: window.innerHeight });
+    window.addEventListener('resize', onResize);
+    return () => window.removeEventListener('resize', onResize);
+  }, [view]);
 
   const [state] = useState(
     () =>
       new TCardState({
         cardCount: props.cards.length,
         dragSpeed: props.dragSpeed,
-        viewSize,
+        viewSize: () => view.current,
         callbacks: (): TCardCallbacks => latest.current,
         isVerified: props.isVerified ? () => latest.current.isVerified!() : undefined,
       }),
   );
-  const [painted] = useState(makePainted);
-  const [styles] = useState(() => transforms(painted));
+  const [painted] = useState<Painted>(() => ({ slots: {}, left: null, right: null, written: new WeakMap() }));
+  const [slotRefs] = useState(() => {
+    const ref = (role: SlotRole) => (el: HTMLDivElement | null) => void (painted.slots[role] = el);
+    return {
+      front: ref('front'),
+      middle: ref('middle'),
+      back: ref('back'),
+      // A "next" slot is committed with its content.
+      next: (el: HTMLDivElement | null) => {
+        painted.slots.next = el;
+        nextMounted.current = el ? Number(el.getAttribute('data-card-index')) : null;
+        // Mounted unpainted, so the frame that lays it out does not paint it too; painted two
+        // frames later, still behind the back card, so the end of the fly-out paints nothing new.
+        if (el) requestAnimationFrame(() => requestAnimationFrame(() => el.style.removeProperty('visibility')));
+      },
+      gone: ref('gone'),
+      left: (el: HTMLImageElement | null) => void (painted.left = el),
+      right: (el: HTMLImageElement | null) => void (painted.right = el),
+    };
+  });
   const [progress] = useState(() => ({ fly: new SpringValue(0), ret: new SpringValue(0), spring: new SpringValue(0) }));
 
   const { deckSize } = props;
@@ -133,34 +155,44 @@ export function TCard(props: TCardProps) {
   const box = useRef({ constraints, frontSize, stampSize, deckSize });
   box.current = { constraints, frontSize, stampSize, deckSize };
 
-  useEffect(() => {
-    // Only numbers change per frame; a value set to what it holds is no change at all.
-    const paint = () => {
-      const { constraints: c, frontSize: fs, stampSize: ss, deckSize: ds } = box.current;
-      const g = state.geometry(c);
-      const f = alignmentOffset(g.front.alignment, ds, g.front.size);
-      painted.fx.set(f.dx);
-      painted.fy.set(f.dy);
-      painted.rot.set(g.front.tilt);
-      const m = alignmentOffset(g.middle.alignment, ds, g.middle.size);
-      painted.mx.set(m.dx);
-      painted.my.set(m.dy);
-      painted.msx.set(g.middle.size.width / fs.width);
-      painted.msy.set(g.middle.size.height / fs.height);
-      const b = alignmentOffset(g.back.alignment, ds, g.back.size);
-      painted.bx.set(b.dx);
-      painted.by.set(b.dy);
-      painted.bsx.set(g.back.size.width / fs.width);
-      painted.bsy.set(g.back.size.height / fs.height);
-      const stamp = { width: ss, height: ss };
-      painted.lx.set(alignmentOffset(state.leftIconAlignment, ds, stamp).dx);
-      painted.lo.set(clamp01(state.leftIconOpacity));
-      painted.rx.set(alignmentOffset(state.rightIconAlignment, ds, stamp).dx);
-      painted.ro.set(clamp01(state.rightIconOpacity));
+  // Only numbers change per frame; a value written as it stands is no change at all.
+  const [paint] = useState(() => () => {
+    const { constraints: c, frontSize: fs, stampSize: ss, deckSize: ds } = box.current;
+    const g = state.geometry(c);
+    const f = alignmentOffset(g.front.alignment, ds, g.front.size);
+    write(painted, painted.slots.front, `${translate(f.dx, f.dy)} rotate(${g.front.tilt}deg)`);
+    const scaled = (a: Alignment, size: Size) => {
+      const o = alignmentOffset(a, ds, size);
+      return `${translate(o.dx, o.dy)} scale(${size.width / fs.width}, ${size.height / fs.height})`;
     };
+    write(painted, painted.slots.middle, scaled(g.middle.alignment, g.middle.size));
+    write(painted, painted.slots.back, scaled(g.back.alignment, g.back.size));
+    write(painted, painted.slots.next, scaled(CardAlignments.back, CardSizes.back(c)));
+    const stamp = { width: ss, height: ss };
+    write(
+      painted,
+      painted.left,
+      translate(alignmentOffset(state.leftIconAlignment, ds, stamp).dx, 0),
+      clamp01(state.leftIconOpacity),
+    );
+    write(
+      painted,
+      painted.right,
+      translate(alignmentOffset(state.rightIconAlignment, ds, stamp).dx, 0),
+      clamp01(state.rightIconOpacity),
+    );
+  });
+  // After every commit (cards moved into other slots, a card mounted ahead): before the browser draws.
+  useLayoutEffect(paint);
+
+  useLayoutEffect(() => {
     const linear = (ms: number) => ({ duration: ms, easing: easings.linear });
     const animator: DeckAnimator = {
       startFly() {
+        // The card after the back one mounts now, behind it, in a transition React may
+        // split up; so the end of the fly-out only moves the cards up one slot.
+        const next = state.frontIndex + 3;
+        if (next < state.cardCount) startTransition(() => setNextCard(next));
         progress.fly.start({
           from: 0,
           to: 1,
@@ -205,12 +237,27 @@ export function TCard(props: TCardProps) {
       rebuild(newBackCard) {
         if (!newBackCard) {
           flushSync(rebuild);
+          startTransition(() => {
+            setNextCard(null);
+            setGoneCard(null);
+          });
           return;
         }
-        // The new back card lies hidden behind the other two: its content comes in a transition
-        // that React may split up, not in the frame the fly-out ends in.
-        flushSync(() => setDeferredCard(state.frontIndex + 2));
-        startTransition(() => setDeferredCard(null));
+        const back = state.frontIndex + 2;
+        const gone = state.frontIndex - 1;
+        flushSync(() => {
+          // The card that left stays (out of sight) for now: unmounting it is work for later.
+          setGoneCard(gone);
+          setNextCard(null);
+          // Not mounted ahead (no time for it): the new back card lies hidden behind the other
+          // two, so its content comes in the transition below, not in the frame the fly-out ends in.
+          if (back < state.cardCount && nextMounted.current !== back) setDeferredCard(back);
+          rebuild();
+        });
+        startTransition(() => {
+          setDeferredCard(null);
+          setGoneCard(null);
+        });
       },
       paint,
       scrollContentToTop() {
@@ -223,7 +270,7 @@ export function TCard(props: TCardProps) {
       state.dispose();
       state.attachAnimator(null);
     };
-  }, [state, painted, progress]);
+  }, [state, painted, progress, paint]);
 
   // Bound in an effect, so StrictMode's second mount binds again.
   const { controller } = props;
@@ -260,11 +307,14 @@ export function TCard(props: TCardProps) {
   const handlers = bind();
 
   const count = state.cardCount;
-  const slots: { index: number; z: number; style: Interpolation<string> }[] = [
-    { index: state.frontIndex, z: 3, style: styles.front },
-    { index: state.frontIndex + 1, z: 2, style: styles.middle },
-    { index: state.frontIndex + 2, z: 1, style: styles.back },
+  const fi = state.frontIndex;
+  const slots: { role: SlotRole; index: number; z: number }[] = [
+    { role: 'front', index: fi, z: 3 },
+    { role: 'middle', index: fi + 1, z: 2 },
+    { role: 'back', index: fi + 2, z: 1 },
   ];
+  if (goneCard !== null && goneCard === fi - 1 && goneCard >= 0) slots.unshift({ role: 'gone', index: goneCard, z: 0 });
+  if (nextCard !== null && nextCard === fi + 3 && nextCard < count) slots.push({ role: 'next', index: nextCard, z: 0 });
 
   return (
     <div
@@ -286,19 +336,20 @@ export function TCard(props: TCardProps) {
         userSelect: 'none',
       }}
     >
-      {slots.map(({ index, z, style }) => (
-        <animated.div
+      {slots.map(({ role, index, z }) => (
+        <div
           key={index < count ? `card-${index}` : `empty-${z}`}
+          ref={slotRefs[role]}
           className="tcard-slot"
-          data-slot={z === 3 ? 'front' : z === 2 ? 'middle' : 'back'}
+          data-slot={role}
           data-card-index={index < count ? index : undefined}
-          style={{ ...slotStyle(deckSize, frontSize, z), transform: style }}
+          style={slotStyle(deckSize, frontSize, z, role === 'next' && nextMounted.current !== index)}
         >
           {index < count && index !== deferredCard ? props.cards[index] : null}
-        </animated.div>
+        </div>
       ))}
-      <Stamp src="images/btn2.png" side="left" size={stampSize} deck={deckSize} t={styles.left} o={painted.lo} />
-      <Stamp src="images/btn3.png" side="right" size={stampSize} deck={deckSize} t={styles.right} o={painted.ro} />
+      <Stamp src="images/btn2.png" side="left" size={stampSize} deck={deckSize} ref={slotRefs.left} />
+      <Stamp src="images/btn3.png" side="right" size={stampSize} deck={deckSize} ref={slotRefs.right} />
     </div>
   );
 }
@@ -307,16 +358,10 @@ function clamp01(v: number): number {
   return Math.min(1, Math.max(0, v));
 }
 
-function Stamp(p: {
-  src: string;
-  side: 'left' | 'right';
-  size: number;
-  deck: Size;
-  t: Interpolation<string>;
-  o: SpringValue<number>;
-}) {
+function Stamp(p: { src: string; side: 'left' | 'right'; size: number; deck: Size; ref: Ref<HTMLImageElement> }) {
   return (
-    <animated.img
+    <img
+      ref={p.ref}
       className="tcard-stamp"
       data-stamp={p.side}
       src={p.src}
@@ -330,8 +375,7 @@ function Stamp(p: {
         height: p.size,
         zIndex: 4,
         pointerEvents: 'none',
-        transform: p.t,
-        opacity: p.o,
+        opacity: 0,
         willChange: 'transform, opacity',
       }}
     />
