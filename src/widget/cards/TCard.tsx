@@ -282,7 +282,12 @@ export function TCard(props: TCardProps) {
     };
   }, [controller, state]);
 
-  const bind = useDrag(
+  // Bound to the deck element itself, not through React's props: a move runs the recogniser and
+  // the state, not React's event system as well. Passive, as nothing here prevents a scroll.
+  const deckRef = useRef<HTMLDivElement | null>(null);
+  const touchedRef = useRef(false);
+  const lastX = useRef(0);
+  useDrag(
     ({ first, last, xy: [x], initial: [x0], velocity: [vx, vy], direction: [dirX, dirY], tap }) => {
       if (first) {
         if (!state.isAnimating && !touchedRef.current) touchedRef.current = state.touchDown();
@@ -300,11 +305,19 @@ export function TCard(props: TCardProps) {
       if (tap) state.touchCancel();
       else state.panEnd(vx * dirX * 1000, vy * dirY * 1000, window.innerHeight);
     },
-    { axis: 'x', filterTaps: true, pointer: { capture: false } },
+    { target: deckRef, eventOptions: { passive: true }, axis: 'x', filterTaps: true, pointer: { capture: false } },
   );
-  const touchedRef = useRef(false);
-  const lastX = useRef(0);
-  const handlers = bind();
+  useEffect(() => {
+    const deck = deckRef.current;
+    if (!deck) return;
+    // Touch-down: a spring-back stops where it stands, even before the drag is recognised. In the
+    // capture phase, so it runs before the recogniser's own listener on the same element.
+    const onDown = () => {
+      if (!state.isAnimating) touchedRef.current = state.touchDown();
+    };
+    deck.addEventListener('pointerdown', onDown, { capture: true, passive: true });
+    return () => deck.removeEventListener('pointerdown', onDown, { capture: true });
+  }, [state]);
 
   const count = state.cardCount;
   const fi = state.frontIndex;
@@ -319,13 +332,8 @@ export function TCard(props: TCardProps) {
   return (
     <div
       className="tcard-deck"
+      ref={deckRef}
       data-front-index={state.frontIndex}
-      {...handlers}
-      onPointerDown={(e) => {
-        // Touch-down: a spring-back stops where it stands, even before the drag is recognised.
-        if (!state.isAnimating) touchedRef.current = state.touchDown();
-        handlers.onPointerDown?.(e);
-      }}
       style={{
         position: 'relative',
         width: deckSize.width,
