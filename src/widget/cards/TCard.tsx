@@ -1,4 +1,5 @@
 import {
+  memo,
   startTransition,
   useEffect,
   useLayoutEffect,
@@ -8,6 +9,7 @@ import {
   type CSSProperties,
   type ReactNode,
   type Ref,
+  type RefObject,
 } from 'react';
 import { flushSync } from 'react-dom';
 import { easings, SpringValue } from '@react-spring/web';
@@ -282,42 +284,7 @@ export function TCard(props: TCardProps) {
     };
   }, [controller, state]);
 
-  // Bound to the deck element itself, not through React's props: a move runs the recogniser and
-  // the state, not React's event system as well. Passive, as nothing here prevents a scroll.
   const deckRef = useRef<HTMLDivElement | null>(null);
-  const touchedRef = useRef(false);
-  const lastX = useRef(0);
-  useDrag(
-    ({ first, last, xy: [x], initial: [x0], velocity: [vx, vy], direction: [dirX, dirY], tap }) => {
-      if (first) {
-        if (!state.isAnimating && !touchedRef.current) touchedRef.current = state.touchDown();
-        // The whole way from touch-down counts, the tap filter's few pixels included.
-        lastX.current = x0;
-      }
-      const dx = x - lastX.current;
-      lastX.current = x;
-      if (!last) {
-        if (dx !== 0) state.panUpdate(dx);
-        return;
-      }
-      if (dx !== 0 && !tap) state.panUpdate(dx);
-      touchedRef.current = false;
-      if (tap) state.touchCancel();
-      else state.panEnd(vx * dirX * 1000, vy * dirY * 1000, window.innerHeight);
-    },
-    { target: deckRef, eventOptions: { passive: true }, axis: 'x', filterTaps: true, pointer: { capture: false } },
-  );
-  useEffect(() => {
-    const deck = deckRef.current;
-    if (!deck) return;
-    // Touch-down: a spring-back stops where it stands, even before the drag is recognised. In the
-    // capture phase, so it runs before the recogniser's own listener on the same element.
-    const onDown = () => {
-      if (!state.isAnimating) touchedRef.current = state.touchDown();
-    };
-    deck.addEventListener('pointerdown', onDown, { capture: true, passive: true });
-    return () => deck.removeEventListener('pointerdown', onDown, { capture: true });
-  }, [state]);
 
   const count = state.cardCount;
   const fi = state.frontIndex;
@@ -344,6 +311,7 @@ export function TCard(props: TCardProps) {
         userSelect: 'none',
       }}
     >
+      <DeckDrag state={state} target={deckRef} />
       {slots.map(({ role, index, z }) => (
         <div
           key={index < count ? `card-${index}` : `empty-${z}`}
@@ -361,6 +329,49 @@ export function TCard(props: TCardProps) {
     </div>
   );
 }
+
+/**
+ * The deck's drag, bound to the deck element itself rather than through React's props: a move runs
+ * the recogniser and the state, not React's event system as well. Passive, as nothing here prevents
+ * a scroll. A component of its own that never renders again, so the deck's renders (cards moving
+ * up a slot) do not unbind and bind the listeners anew.
+ */
+const DeckDrag = memo(function DeckDrag({ state, target }: { state: TCardState; target: RefObject<HTMLDivElement | null> }) {
+  const touched = useRef(false);
+  const lastX = useRef(0);
+  useDrag(
+    ({ first, last, xy: [x], initial: [x0], velocity: [vx, vy], direction: [dirX, dirY], tap }) => {
+      if (first) {
+        if (!state.isAnimating && !touched.current) touched.current = state.touchDown();
+        // The whole way from touch-down counts, the tap filter's few pixels included.
+        lastX.current = x0;
+      }
+      const dx = x - lastX.current;
+      lastX.current = x;
+      if (!last) {
+        if (dx !== 0) state.panUpdate(dx);
+        return;
+      }
+      if (dx !== 0 && !tap) state.panUpdate(dx);
+      touched.current = false;
+      if (tap) state.touchCancel();
+      else state.panEnd(vx * dirX * 1000, vy * dirY * 1000, window.innerHeight);
+    },
+    { target, eventOptions: { passive: true }, axis: 'x', filterTaps: true, pointer: { capture: false } },
+  );
+  useEffect(() => {
+    const deck = target.current;
+    if (!deck) return;
+    // Touch-down: a spring-back stops where it stands, even before the drag is recognised. In the
+    // capture phase, so it runs before the recogniser's own listener on the same element.
+    const onDown = () => {
+      if (!state.isAnimating) touched.current = state.touchDown();
+    };
+    deck.addEventListener('pointerdown', onDown, { capture: true, passive: true });
+    return () => deck.removeEventListener('pointerdown', onDown, { capture: true });
+  }, [state, target]);
+  return null;
+});
 
 function clamp01(v: number): number {
   return Math.min(1, Math.max(0, v));
