@@ -108,6 +108,7 @@ export function TCard(props: TCardProps) {
   const [goneCard, setGoneCard] = useState<number | null>(null);
   /** The card in the committed "next" slot, if any. */
   const nextMounted = useRef<number | null>(null);
+  const deckRef = useRef<HTMLDivElement | null>(null);
 
   // The screen size, taken anew when it changes (not at every drag step: reading it may make the
   // browser lay the page out); drags are measured against its width.
@@ -184,6 +185,29 @@ export function TCard(props: TCardProps) {
       clamp01(state.rightIconOpacity),
     );
   });
+  // After every commit the slots are taken from what React rendered: the end of a fly-out may have
+  // moved the cards up a slot by their attributes ahead of React, and a commit that sees no change
+  // of its own would leave those be.
+  const rendered = useRef<{ role: SlotRole; index: number; z: number }[]>([]);
+  useLayoutEffect(() => {
+    const deck = deckRef.current;
+    if (!deck) return;
+    const slots: Painted['slots'] = {};
+    let next: number | null = null;
+    rendered.current.forEach(({ role, index, z }, i) => {
+      const el = deck.children[i] as HTMLElement | undefined;
+      if (!el) return;
+      slots[role] = el;
+      if (el.getAttribute('data-slot') !== role) el.setAttribute('data-slot', role);
+      if (el.style.zIndex !== String(z)) el.style.zIndex = String(z);
+      if (role === 'next') next = index;
+    });
+    painted.slots = slots;
+    nextMounted.current = next;
+    if (deck.getAttribute('data-front-index') !== String(state.frontIndex)) {
+      deck.setAttribute('data-front-index', String(state.frontIndex));
+    }
+  });
   // After every commit (cards moved into other slots, a card mounted ahead): before the browser draws.
   useLayoutEffect(paint);
 
@@ -247,6 +271,32 @@ export function TCard(props: TCardProps) {
         }
         const back = state.frontIndex + 2;
         const gone = state.frontIndex - 1;
+        const s = painted.slots;
+        if (back < state.cardCount && nextMounted.current === back && s.front && s.middle && s.back && s.next) {
+          // The card after the back one is mounted and drawn: the cards move up one slot by their
+          // attributes alone, in this frame, and React catches up in a transition (the same
+          // elements in the same order, so its commit moves nothing).
+          const moves: [HTMLElement, SlotRole, number][] = [
+            [s.front, 'gone', 0],
+            [s.middle, 'front', 3],
+            [s.back, 'middle', 2],
+            [s.next, 'back', 1],
+          ];
+          painted.slots = {};
+          for (const [el, role, z] of moves) {
+            painted.slots[role] = el;
+            el.setAttribute('data-slot', role);
+            el.style.zIndex = String(z);
+          }
+          nextMounted.current = null;
+          deckRef.current?.setAttribute('data-front-index', String(state.frontIndex));
+          startTransition(() => {
+            setNextCard(null);
+            setGoneCard(null);
+            rebuild();
+          });
+          return;
+        }
         flushSync(() => {
           // The card that left stays (out of sight) for now: unmounting it is work for later.
           setGoneCard(gone);
@@ -284,7 +334,6 @@ export function TCard(props: TCardProps) {
     };
   }, [controller, state]);
 
-  const deckRef = useRef<HTMLDivElement | null>(null);
 
   const count = state.cardCount;
   const fi = state.frontIndex;
@@ -295,6 +344,7 @@ export function TCard(props: TCardProps) {
   ];
   if (goneCard !== null && goneCard === fi - 1 && goneCard >= 0) slots.unshift({ role: 'gone', index: goneCard, z: 0 });
   if (nextCard !== null && nextCard === fi + 3 && nextCard < count) slots.push({ role: 'next', index: nextCard, z: 0 });
+  rendered.current = slots;
 
   return (
     <div
