@@ -334,7 +334,6 @@ export function TCard(props: TCardProps) {
     };
   }, [controller, state]);
 
-
   const count = state.cardCount;
   const fi = state.frontIndex;
   const slots: { role: SlotRole; index: number; z: number }[] = [
@@ -386,7 +385,13 @@ export function TCard(props: TCardProps) {
  * a scroll. A component of its own that never renders again, so the deck's renders (cards moving
  * up a slot) do not unbind and bind the listeners anew.
  */
-const DeckDrag = memo(function DeckDrag({ state, target }: { state: TCardState; target: RefObject<HTMLDivElement | null> }) {
+const DeckDrag = memo(function DeckDrag({
+  state,
+  target,
+}: {
+  state: TCardState;
+  target: RefObject<HTMLDivElement | null>;
+}) {
   const touched = useRef(false);
   const lastX = useRef(0);
   useDrag(
