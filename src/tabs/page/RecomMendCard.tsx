@@ -22,6 +22,24 @@ const codeText = (table: Record<number, string>, code: number | null | undefined
   code === null || code === undefined ? '' : (table[code] ?? '');
 const valueText = (v: unknown) => (v === null || v === undefined ? '' : String(v));
 
+/** The chip icons of age, income, height and home town. */
+const CHIP_ICON = {
+  age: 'images/icon5.png',
+  salary: 'images/icon4.png',
+  height: 'images/icon7.png',
+  home: 'images/icon8.png',
+} as const;
+
+const LIFE_BANNER = 'images/click_banner1.png';
+
+/** The life-photo banner shows while the signed-in member has fewer than four life photos. */
+const wantsLifeBanner = (mine: readonly unknown[] | null | undefined) =>
+  mine === null || mine === undefined || mine.length < 4;
+
+/** The matchmaker banner of the signed-in member's vip level. */
+const serviceBanner = (myVip: number) =>
+  myVip !== 0 && myVip !== 2 ? 'images/click_banner3.png' : 'images/click_banner2.png';
+
 const pickHeader = () => `images/bj${1 + Math.floor(Math.random() * 6)}.png`;
 
 /** The header the next card drawn takes: drawn ahead by `warmFirstCardPictures`. */
@@ -51,14 +69,8 @@ export function warmFirstCardPictures(): void {
   const header = drawnAhead;
   const start = () => {
     const me = UserInfoHelper.getInstance().userInfo;
-    const vip = me?.vipLevel ?? 0;
-    const urls = [
-      'images/btn3.png',
-      'images/btn2.png',
-      ...['icon5', 'icon4', 'icon7', 'icon8'].map((icon) => `images/${icon}.png`),
-      vip !== 0 && vip !== 2 ? 'images/click_banner3.png' : 'images/click_banner2.png',
-    ];
-    if ((me?.userAvaPics?.lifes?.length ?? 0) < 4) urls.unshift('images/click_banner1.png');
+    const urls = ['images/btn3.png', 'images/btn2.png', ...Object.values(CHIP_ICON), serviceBanner(me?.vipLevel ?? 0)];
+    if (wantsLifeBanner(me?.userAvaPics?.lifes)) urls.unshift(LIFE_BANNER);
     for (const [i, url] of [header, ...urls].entries()) {
       const img = new Image();
       img.fetchPriority = i === 0 ? 'high' : 'low';
@@ -99,7 +111,13 @@ export function _getExplain(text: string, icon: string): ReactNode {
   return (
     <div
       className="recommend-chip"
-      style={{ display: 'flex', alignItems: 'center', background: hex('#F6F6F6'), borderRadius: sw(5), padding: sw(10) }}
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        background: hex('#F6F6F6'),
+        borderRadius: sw(5),
+        padding: sw(10),
+      }}
     >
       <img src={icon} alt="" style={{ width: sw(25), height: sw(25), marginRight: sw(6) }} />
       {textAll('#8D8386', 24, text)}
@@ -140,24 +158,15 @@ export function getCard(user: RecomMendUsers, header: string, ctx: CardContext):
         style={{ height: '100%', overflowY: 'auto', borderRadius: 10, background: hex('#FFFFFF') }}
       >
         <div style={{ position: 'relative', height: sw(337) }}>
-          {ctx.leading === true ? (
-            <img
-              src={header}
-              alt=""
-              className="recommend-header"
-              fetchPriority="high"
-              onLoad={openLaterPictures}
-              onError={openLaterPictures}
-              style={{ width: '100%', height: sw(200), objectFit: 'fill', display: 'block' }}
-            />
-          ) : (
-            <LaterImg
-              src={header}
-              alt=""
-              className="recommend-header"
-              style={{ width: '100%', height: sw(200), objectFit: 'fill', display: 'block' }}
-            />
-          )}
+          <CardImg
+            src={header}
+            alt=""
+            className="recommend-header"
+            style={{ width: '100%', height: sw(200), objectFit: 'fill', display: 'block' }}
+            {...(ctx.leading === true
+              ? { fetchPriority: 'high', onLoad: openLaterPictures, onError: openLaterPictures }
+              : {})}
+          />
           {user.isRealName === true && (
             <img src="images/tips.png" alt="" style={{ position: 'absolute', left: sw(22), top: sw(11) }} />
           )}
@@ -186,7 +195,11 @@ export function getCard(user: RecomMendUsers, header: string, ctx: CardContext):
                 {vip === 2 && <img src="images/piv.png" alt="" style={{ width: sw(35), height: sw(35) }} />}
                 {textAll('#333333', 32, valueText(user.userName), { className: 'recommend-name' })}
                 <span style={{ width: sw(5) }} />
-                <img src={vip >= 1 ? 'images/edit_cion03.png' : 'images/edit_cion3.png'} alt="" style={{ width: sw(66), height: sw(26) }} />
+                <img
+                  src={vip >= 1 ? 'images/edit_cion03.png' : 'images/edit_cion3.png'}
+                  alt=""
+                  style={{ width: sw(66), height: sw(26) }}
+                />
               </div>
               <div style={{ height: sw(10) }} />
               <div style={{ display: 'flex', alignItems: 'center' }}>
@@ -202,10 +215,10 @@ export function getCard(user: RecomMendUsers, header: string, ctx: CardContext):
         </div>
         <div style={{ height: sw(20) }} />
         <div style={{ display: 'flex', justifyContent: 'space-around', flexWrap: 'wrap', gap: sw(8) }}>
-          {_getExplain(`${valueText(user.age)}岁`, 'images/icon5.png')}
-          {_getExplain(codeText(SALARY, user.salary), 'images/icon4.png')}
-          {_getExplain(`${valueText(user.height)}cm`, 'images/icon7.png')}
-          {_getExplain(valueText(user.homeTown), 'images/icon8.png')}
+          {_getExplain(`${valueText(user.age)}岁`, CHIP_ICON.age)}
+          {_getExplain(codeText(SALARY, user.salary), CHIP_ICON.salary)}
+          {_getExplain(`${valueText(user.height)}cm`, CHIP_ICON.height)}
+          {_getExplain(valueText(user.homeTown), CHIP_ICON.home)}
         </div>
         <div style={{ height: sw(20) }} />
         <div style={{ margin: `0 ${sw(20)}px` }}>{getGrayLine()}</div>
@@ -259,11 +272,11 @@ export function getCard(user: RecomMendUsers, header: string, ctx: CardContext):
             </div>
           ))}
           <div style={{ height: sw(10) }} />
-          {(mine === null || mine === undefined || mine.length < 4) && (
+          {wantsLifeBanner(mine) && (
             <CardImg
               role="button"
               className="tab-tap recommend-life-banner"
-              src="images/click_banner1.png"
+              src={LIFE_BANNER}
               alt="上传生活照"
               onClick={ctx.onLifeBanner}
               style={{ width: '100%', height: sw(135), objectFit: 'contain', display: 'block' }}
@@ -291,7 +304,7 @@ export function getCard(user: RecomMendUsers, header: string, ctx: CardContext):
           <CardImg
             role="button"
             className="tab-tap recommend-service-banner"
-            src={myVip !== 0 && myVip !== 2 ? 'images/click_banner3.png' : 'images/click_banner2.png'}
+            src={serviceBanner(myVip)}
             alt="红娘服务"
             onClick={() => void goName('service', { arguments: new MatchMakerArg(myVip > 0) })}
             style={{ width: '100%', height: sw(135), objectFit: 'contain', display: 'block' }}

@@ -8,8 +8,6 @@ import { ACECheckbox, ACECheckBoxType } from '../../widget/ACECheckbox';
 import { WebViewArg } from '../webview/WebViewArg';
 import './main.css';
 
-export { useDoubleBackToExit };
-
 /** The welcome page of a signed-out member. */
 export function MainWidget() {
   const [agreed, setAgreed] = useState(false);
