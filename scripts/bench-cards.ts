@@ -7,9 +7,12 @@
  * after 20 and after 200 swipes, each after a garbage collection. Exits non-zero when a figure
  * misses its budget: p95 frame time <= 16.7 ms, no task over 50 ms, layouts per frame of a drag
  * or fly-out below 0.1, heap after 200 swipes within 10 % of the heap after 20.
+ * The drags and throws run as series on fresh pages (BENCH_SERIES, default 5), each beside the
+ * static page: one series moves by half its value with what else the machine runs, so the frame
+ * time and the longest task are gated on the median of the series, and every series is printed.
  */
 import { writeFileSync } from 'node:fs';
-import { chromium, type CDPSession, type Page } from '@playwright/test';
+import { chromium, type Browser, type CDPSession, type Page } from '@playwright/test';
 import { chromiumArgs, findChromium, PHONE_CONTEXT } from '../e2e/support/chromium';
 import { startStack } from '../e2e/support/stack';
 
@@ -229,106 +232,174 @@ const STATIC_PAGE = `<!doctype html><html><body style="margin:0;background:#eee"
   requestAnimationFrame(f);
 </script></body></html>`;
 
-async function run(): Promise<number> {
-  const stack = await startStack({ outDir: 'dist-bench' });
-  const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs });
-  let failed = 0;
+/** Series of drags and throws, each on a fresh page: one series is at the mercy of the machine. */
+const SERIES = Math.max(1, Number(process.env.BENCH_SERIES ?? 5) || 5);
+const CPU_RATE = Number(process.env.BENCH_CPU_RATE ?? 4);
+
+const median = (xs: number[]) => {
+  const s = [...xs].sort((a, b) => a - b);
+  return s.length % 2 === 1 ? s[(s.length - 1) / 2]! : (s[s.length / 2 - 1]! + s[s.length / 2]!) / 2;
+};
+
+interface SeriesFigures {
+  p95: number;
+  intervalP95: number;
+  longest: number;
+  observedLong: number;
+  firstTap: number;
+  frames: number;
+  windows: number;
+  layouts: number;
+  forced: number;
+  swipes: number;
+  held?: { layouts: number; frames: number; forced: number };
+  staticP95: number;
+  staticLongest: number;
+}
+
+/**
+ * One series on a fresh page: a tap (the browser's first compile of the page's input code, the
+ * gesture recogniser and React's event system, measured apart), ten drags released beyond the
+ * threshold on alternate sides, and (when asked) a drag held on the screen; then the same ten
+ * drags on the static page, same throttling, in the same series.
+ */
+async function series(browser: Browser, appUrl: string, withHeld: boolean): Promise<SeriesFigures> {
+  const context = await browser.newContext(PHONE_CONTEXT);
   try {
-    const context = await browser.newContext(PHONE_CONTEXT);
     const page = await context.newPage();
     await page.addInitScript({ content: INSTRUMENT });
     const cdp = await context.newCDPSession(page);
-    await cdp.send('Performance.enable');
-    await page.goto(`${stack.appUrl}cards-fixture.html?n=400`);
+    await page.goto(`${appUrl}cards-fixture.html?n=400`);
     await page.locator('.tcard-slot[data-slot="front"] .fixture-card').waitFor();
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: Number(process.env.BENCH_CPU_RATE ?? 4) });
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_RATE });
     // The harness's own script goes into the page now, not inside the first window.
     await settled(page);
     await page.waitForTimeout(500);
-    // The first touch of a fresh page also runs the browser's first compile of the page's input
-    // code (React's event system, the gesture recogniser): a tap, measured apart and reported,
-    // before the drags, as a member has tapped something before dragging a card.
     const firstTouch = await traced(cdp, async () => {
       await touch(cdp, 'touchStart', 120, 420);
       await touch(cdp, 'touchEnd', 120, 420);
       await settled(page);
     });
     await page.waitForTimeout(300);
-
-    // Drag and throw: ten drags, alternating sides, each released beyond the threshold.
+    const measuredFrom = await page.evaluate(() => window.__bench!.windows.length);
     const throws = await traced(cdp, async () => {
       for (let i = 0; i < 10; i++) await dragAndThrow(page, cdp, i % 2 === 0 ? 200 : -200);
     });
-    // A drag held on the screen, moving back and forth: nothing but transforms may change.
-    const held = await traced(cdp, async () => {
-      await touch(cdp, 'touchStart', 120, 420);
-      for (let i = 1; i <= 60; i++) {
-        await touch(cdp, 'touchMove', 120 + (i % 20) * 4, 420);
-        await page.waitForTimeout(16);
-      }
-    });
-    await touch(cdp, 'touchEnd', 120, 420);
-    await settled(page);
-    const { intervals, longTasks } = await page.evaluate(() => {
+    let held: SeriesFigures['held'];
+    if (withHeld) {
+      // Moving back and forth without letting go: nothing but transforms may change.
+      const h = await traced(cdp, async () => {
+        await touch(cdp, 'touchStart', 120, 420);
+        for (let i = 1; i <= 60; i++) {
+          await touch(cdp, 'touchMove', 120 + (i % 20) * 4, 420);
+          await page.waitForTimeout(16);
+        }
+      });
+      await touch(cdp, 'touchEnd', 120, 420);
+      await settled(page);
+      const f = mainThreadFigures(h.events);
+      held = { layouts: f.layouts, frames: f.frames.length, forced: f.forced };
+    }
+    const { intervals, longTasks } = await page.evaluate((from) => {
       const b = window.__bench!;
+      // The first tap's window is reported apart, as in the trace figures.
+      const windows = b.windows.slice(from);
       return {
         intervals: b.intervals,
         longTasks: b.longTasks
-          .filter((t) => b.windows.some(([a, z]) => t.start < z && t.start + t.duration > a))
+          .filter((t) => windows.some(([a, z]) => t.start < z && t.start + t.duration > a))
           .map((t) => t.duration),
       };
-    });
-
-    const first = mainThreadFigures(firstTouch.events);
+    }, measuredFrom);
     const t = mainThreadFigures(throws.events);
-    const h = mainThreadFigures(held.events);
     const swipes = await page.evaluate(() => window.__cardsFixture!.deck()!.frontIndex);
-    // The same drags on the static page, same throttling, same run: what the machine itself costs.
+    await page.close();
+
+    // The same drags on the static page: what the machine itself costs at this moment.
     const staticPage = await context.newPage();
     const staticCdp = await context.newCDPSession(staticPage);
     await staticPage.setContent(STATIC_PAGE);
-    await staticCdp.send('Emulation.setCPUThrottlingRate', { rate: Number(process.env.BENCH_CPU_RATE ?? 4) });
+    await staticCdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_RATE });
     await settled(staticPage);
     await staticPage.waitForTimeout(500);
     const still = await traced(staticCdp, async () => {
       for (let i = 0; i < 10; i++) await dragAndThrow(staticPage, staticCdp, i % 2 === 0 ? 200 : -200);
     });
     const st = mainThreadFigures(still.events);
-    await staticPage.close();
+    return {
+      p95: p95(t.frames),
+      intervalP95: p95(intervals),
+      longest: Math.max(t.longest, ...longTasks),
+      observedLong: longTasks.length,
+      firstTap: mainThreadFigures(firstTouch.events).longest,
+      frames: t.frames.length,
+      windows: t.windows,
+      layouts: t.layouts,
+      forced: t.forced,
+      swipes,
+      held,
+      staticP95: p95(st.frames),
+      staticLongest: st.longest,
+    };
+  } finally {
+    await context.close();
+  }
+}
 
-    const workP95 = p95(t.frames);
-    const perFrame = t.layouts / Math.max(1, t.frames.length);
-    const heldPerFrame = h.layouts / Math.max(1, h.frames.length);
-    const longest = Math.max(t.longest, h.longest, ...longTasks);
+async function run(): Promise<number> {
+  const stack = await startStack({ outDir: 'dist-bench' });
+  const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs });
+  let failed = 0;
+  try {
+    const all: SeriesFigures[] = [];
+    console.log(`drag and throw, ${SERIES} series of 10 throws on fresh pages, ${CPU_RATE}x CPU throttling`);
+    console.log('  series   p95 frame  longest task  static p95  static longest  deck/static  frames  layouts');
+    for (let i = 0; i < SERIES; i++) {
+      const f = await series(browser, stack.appUrl, i === 0);
+      all.push(f);
+      console.log(
+        `  ${String(i + 1).padStart(6)} ${f.p95.toFixed(2).padStart(8)} ms ${f.longest.toFixed(1).padStart(9)} ms` +
+          ` ${f.staticP95.toFixed(2).padStart(8)} ms ${f.staticLongest.toFixed(1).padStart(11)} ms` +
+          ` ${(f.p95 / f.staticP95).toFixed(2).padStart(12)} ${String(f.frames).padStart(7)} ${String(f.layouts).padStart(8)}`,
+      );
+    }
+    const workP95 = median(all.map((f) => f.p95));
+    const longest = median(all.map((f) => f.longest));
+    const staticP95 = median(all.map((f) => f.staticP95));
+    const frames = all.reduce((n, f) => n + f.frames, 0);
+    const layouts = all.reduce((n, f) => n + f.layouts, 0);
+    const forced = all.reduce((n, f) => n + f.forced, 0);
+    const perFrame = layouts / Math.max(1, frames);
+    const h = all[0]!.held!;
+    const heldPerFrame = h.layouts / Math.max(1, h.frames);
     console.log(
-      `drag and throw: ${t.frames.length} frames in ${t.windows} windows of motion, ${swipes} cards thrown, 4x CPU throttling`,
+      `  p95 frame time (main thread):      ${workP95.toFixed(2)} ms, median of the series (budget ${FRAME_BUDGET_MS})`,
     );
-    console.log(`  p95 frame time (main thread):      ${workP95.toFixed(2)} ms (budget ${FRAME_BUDGET_MS})`);
-    console.log(`  p95 frame interval:                ${p95(intervals).toFixed(2)} ms`);
+    console.log(`  p95 frame interval:                ${median(all.map((f) => f.intervalP95)).toFixed(2)} ms, median`);
     console.log(
-      `  longest task:                      ${longest.toFixed(1)} ms (budget ${LONG_TASK_MS}; ${longTasks.length} long task(s) observed by the page)`,
+      `  longest task:                      ${longest.toFixed(1)} ms, median of the series (budget ${LONG_TASK_MS});` +
+        ` largest of all ${Math.max(...all.map((f) => f.longest)).toFixed(1)} ms;` +
+        ` ${all.reduce((n, f) => n + f.observedLong, 0)} long task(s) observed by the pages`,
     );
     console.log(
-      `  first tap on the fresh page:       longest task ${first.longest.toFixed(1)} ms (not in the figures above)`,
+      `  first tap on a fresh page:         longest task ${median(all.map((f) => f.firstTap)).toFixed(1)} ms, median (not in the figures above)`,
     );
     console.log(
-      `  static page, same drags:           p95 frame time ${p95(st.frames).toFixed(2)} ms, longest task ${st.longest.toFixed(1)} ms` +
-        ` (deck / static: ${(workP95 / p95(st.frames)).toFixed(2)}, ${(longest / Math.max(0.1, st.longest)).toFixed(2)})`,
+      `  static page, same drags:           p95 frame time ${staticP95.toFixed(2)} ms, median (deck / static: ${median(all.map((f) => f.p95 / f.staticP95)).toFixed(2)}, median)`,
     );
     console.log(
-      `  layouts per frame, drag and throw: ${perFrame.toFixed(3)} (${t.layouts} in ${t.frames.length} frames, ${t.forced} forced by script)`,
+      `  layouts per frame, drag and throw: ${perFrame.toFixed(3)} (${layouts} in ${frames} frames, ${forced} forced by script)`,
     );
     console.log(
-      `  layouts per frame, held drag:      ${heldPerFrame.toFixed(3)} (${h.layouts} in ${h.frames.length} frames, ${h.forced} forced by script)`,
+      `  layouts per frame, held drag:      ${heldPerFrame.toFixed(3)} (${h.layouts} in ${h.frames} frames, ${h.forced} forced by script)`,
     );
     if (!(workP95 <= FRAME_BUDGET_MS)) failed++;
     if (longest > LONG_TASK_MS) failed++;
-    if (swipes !== 10) {
+    if (all.some((f) => f.swipes !== 10)) {
       console.log('  not every throw flew out');
       failed++;
     }
     if (!(perFrame < LAYOUTS_PER_FRAME) || !(heldPerFrame < LAYOUTS_PER_FRAME)) failed++;
-    await context.close();
 
     // Heap: swipes by the button on a fresh page whose clock is ours from the start, so that 200
     // swipes take seconds.

@@ -130,25 +130,17 @@ export function TCard(props: TCardProps) {
       }),
   );
   const [painted] = useState<Painted>(() => ({ slots: {}, left: null, right: null, written: new WeakMap() }));
-  const [slotRefs] = useState(() => {
-    const ref = (role: SlotRole) => (el: HTMLDivElement | null) => void (painted.slots[role] = el);
-    return {
-      front: ref('front'),
-      middle: ref('middle'),
-      back: ref('back'),
-      // A "next" slot is committed with its content.
-      next: (el: HTMLDivElement | null) => {
-        painted.slots.next = el;
-        nextMounted.current = el ? Number(el.getAttribute('data-card-index')) : null;
-        // Mounted unpainted, so the frame that lays it out does not paint it too; painted two
-        // frames later, still behind the back card, so the end of the fly-out paints nothing new.
-        if (el) requestAnimationFrame(() => requestAnimationFrame(() => el.style.removeProperty('visibility')));
-      },
-      gone: ref('gone'),
-      left: (el: HTMLImageElement | null) => void (painted.left = el),
-      right: (el: HTMLImageElement | null) => void (painted.right = el),
-    };
-  });
+  // The slot elements are taken from the deck after each commit (below); a card mounted ahead is
+  // made visible here, and the stamps are kept as they mount.
+  const [elementRefs] = useState(() => ({
+    // Mounted unpainted, so the frame that lays it out does not paint it too; painted two frames
+    // later, still behind the back card, so the end of the fly-out paints nothing new.
+    next: (el: HTMLDivElement | null) => {
+      if (el) requestAnimationFrame(() => requestAnimationFrame(() => el.style.removeProperty('visibility')));
+    },
+    left: (el: HTMLImageElement | null) => void (painted.left = el),
+    right: (el: HTMLImageElement | null) => void (painted.right = el),
+  }));
   const [progress] = useState(() => ({ fly: new SpringValue(0), ret: new SpringValue(0), spring: new SpringValue(0) }));
 
   const { deckSize } = props;
@@ -158,19 +150,27 @@ export function TCard(props: TCardProps) {
   const box = useRef({ constraints, frontSize, stampSize, deckSize });
   box.current = { constraints, frontSize, stampSize, deckSize };
 
-  // Only numbers change per frame; a value written as it stands is no change at all.
+  // Only numbers change per frame; a value written as it stands is no change at all. While a
+  // finger drags or a card springs back, the cards behind the front one stand still: their
+  // transforms are worked out again only once the slots, the deck box or the phase changed.
+  const [still] = useState(() => ({ box: null as unknown, slots: null as Painted['slots'] | null }));
   const [paint] = useState(() => () => {
     const { constraints: c, frontSize: fs, stampSize: ss, deckSize: ds } = box.current;
     const g = state.geometry(c);
     const f = alignmentOffset(g.front.alignment, ds, g.front.size);
     write(painted, painted.slots.front, `${translate(f.dx, f.dy)} rotate(${g.front.tilt}deg)`);
-    const scaled = (a: Alignment, size: Size) => {
-      const o = alignmentOffset(a, ds, size);
-      return `${translate(o.dx, o.dy)} scale(${size.width / fs.width}, ${size.height / fs.height})`;
-    };
-    write(painted, painted.slots.middle, scaled(g.middle.alignment, g.middle.size));
-    write(painted, painted.slots.back, scaled(g.back.alignment, g.back.size));
-    write(painted, painted.slots.next, scaled(CardAlignments.back, CardSizes.back(c)));
+    const moving = state.isAnimating;
+    if (moving || still.box !== box.current || still.slots !== painted.slots) {
+      const scaled = (a: Alignment, size: Size) => {
+        const o = alignmentOffset(a, ds, size);
+        return `${translate(o.dx, o.dy)} scale(${size.width / fs.width}, ${size.height / fs.height})`;
+      };
+      write(painted, painted.slots.middle, scaled(g.middle.alignment, g.middle.size));
+      write(painted, painted.slots.back, scaled(g.back.alignment, g.back.size));
+      write(painted, painted.slots.next, scaled(CardAlignments.back, CardSizes.back(c)));
+      still.box = moving ? null : box.current;
+      still.slots = moving ? null : painted.slots;
+    }
     const stamp = { width: ss, height: ss };
     write(
       painted,
@@ -364,7 +364,7 @@ export function TCard(props: TCardProps) {
       {slots.map(({ role, index, z }) => (
         <div
           key={index < count ? `card-${index}` : `empty-${z}`}
-          ref={slotRefs[role]}
+          ref={role === 'next' ? elementRefs.next : undefined}
           className="tcard-slot"
           data-slot={role}
           data-card-index={index < count ? index : undefined}
@@ -373,8 +373,8 @@ export function TCard(props: TCardProps) {
           {index < count && index !== deferredCard ? props.cards[index] : null}
         </div>
       ))}
-      <Stamp src="images/btn2.png" side="left" size={stampSize} deck={deckSize} ref={slotRefs.left} />
-      <Stamp src="images/btn3.png" side="right" size={stampSize} deck={deckSize} ref={slotRefs.right} />
+      <Stamp src="images/btn2.png" side="left" size={stampSize} deck={deckSize} ref={elementRefs.left} />
+      <Stamp src="images/btn3.png" side="right" size={stampSize} deck={deckSize} ref={elementRefs.right} />
     </div>
   );
 }
