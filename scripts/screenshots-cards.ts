@@ -20,6 +20,8 @@ async function run(): Promise<void> {
     await page.locator('.tcard-slot[data-slot="front"] .fixture-card').waitFor();
     await page.clock.pauseAt(Date.now() + 1000);
     await go(page);
+    // CSS transitions (the tour's fades and its gliding hole) run on the browser's own time.
+    await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
     await page.screenshot({ path: `screenshots/${name}.png` });
     console.log(`screenshots/${name}.png`);
     await context.close();
