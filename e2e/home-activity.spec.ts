@@ -44,10 +44,14 @@ test.describe('activities', () => {
 
     await list(page, 'mine').getByRole('button', { name: '了解详情' }).click();
     await expect(topRoute(page)).toHaveAttribute('data-route', 'activitydetail');
+    // Loaded: a back press while the detail's progress box shows would close the box instead.
+    await expect(topRoute(page).getByText(/参与人数： [1-9]\d*人/)).toBeVisible();
     await page.goBack();
     await innerTab(page, 'Velmora').click();
     await items.first().locator('img').first().click();
     await expect(topRoute(page)).toHaveAttribute('data-route', 'activitydetail');
+    // Loaded: a back press while the detail's progress box shows would close the box instead.
+    await expect(topRoute(page).getByText(/参与人数： [1-9]\d*人/)).toBeVisible();
     await page.goBack();
     await tabButton(page, '推荐').click();
     await tabButton(page, '活动').click();
@@ -62,7 +66,10 @@ test.describe('activities', () => {
     secrets.push(await openActivities(page, UNVERIFIED));
     const all = list(page, 'all');
     await expect(all.locator('.activity-item').first()).toBeVisible();
-    for (const target of [all.locator('.activity-item img').first(), all.getByRole('button', { name: '了解详情' }).first()]) {
+    for (const target of [
+      all.locator('.activity-item img').first(),
+      all.getByRole('button', { name: '了解详情' }).first(),
+    ]) {
       await target.click();
       await expect(dialog(page)).toContainText('您还未完成实名认证，请先立即去认证');
       await page.goBack();
@@ -78,7 +85,9 @@ test.describe('activities', () => {
   });
 
   test('an empty list shows its hint without the banner; a failed load retries', async ({ page, secrets }) => {
-    await sandbox.script('GetActivityInfo', { body: { code: 0, messages: '获取成功', msg: '', data: { results: [] } } });
+    await sandbox.script('GetActivityInfo', {
+      body: { code: 0, messages: '获取成功', msg: '', data: { results: [] } },
+    });
     secrets.push(await openActivities(page));
     await expect(list(page, 'all').getByText('暂无内容，去看看其他内容')).toBeVisible();
     await expect(list(page, 'all').locator('img[src="images/activity_banner.png"]')).toHaveCount(0);

@@ -24,7 +24,10 @@ test.beforeEach(async () => {
 });
 
 test.describe('mutual-interest lists', () => {
-  test('both lists with their facts lines; each list is loaded anew when its tab is shown again', async ({ page, secrets }) => {
+  test('both lists with their facts lines; each list is loaded anew when its tab is shown again', async ({
+    page,
+    secrets,
+  }) => {
     secrets.push(await openLists(page));
     await expect(items(page)).toHaveCount(1);
     await expect(items(page).locator('.beckoning-facts')).toHaveText(/^\d+岁 {3}\d+CM {3}\S/);
@@ -50,10 +53,7 @@ test.describe('mutual-interest lists', () => {
     expect(await countOf('GetLoveUserList')).toBe(4);
   });
 
-  test('"擦肩而过" sends the text id and reloads to the empty view', async ({
-    page,
-    secrets,
-  }) => {
+  test('"擦肩而过" sends the text id and reloads to the empty view', async ({ page, secrets }) => {
     secrets.push(await openLists(page));
     await innerTab(page, '谁喜欢了我').click();
     await expect(items(page)).toHaveCount(1);
@@ -62,7 +62,6 @@ test.describe('mutual-interest lists', () => {
     await expect(page1(page).locator('.hint-widget img')).toHaveAttribute('src', 'images/default2.png');
     expect(await bodiesOf('DislikeUser')).toEqual([{ action: 'DislikeUser', objUserId: '1004' }]);
     expect(await topRoute(page).getAttribute('data-route')).toBe('tabs');
-
   });
 
   test('"愿意了解": verification first, then the letter, then the detail page with its buttons; an item tap needs only the verification', async ({
@@ -76,6 +75,8 @@ test.describe('mutual-interest lists', () => {
     await expect(dialog(page)).toContainText('您还未签署承诺函，请先立即去签署');
     await dialog(page).getByRole('button', { name: '去签署' }).click();
     await expect(topRoute(page)).toHaveAttribute('data-route', 'promise');
+    // The letter has loaded: a back press while its progress box shows would close the box.
+    await expect(topRoute(page).getByText('承诺人:')).toBeVisible();
     await page.goBack();
     await expect(topRoute(page)).toHaveAttribute('data-route', 'tabs');
     await items(page).locator('.beckoning-name').click();
@@ -109,7 +110,9 @@ test.describe('mutual-interest lists', () => {
     await sandbox.script('GetLoveUserList', { status: 500, body: { code: 1 } });
     secrets.push(await openLists(page));
     await expect(page1(page).getByText('加载失败')).toBeVisible();
-    await sandbox.script('GetLoveUserList', { body: { code: 0, messages: '获取成功', msg: '', data: { results: [] } } });
+    await sandbox.script('GetLoveUserList', {
+      body: { code: 0, messages: '获取成功', msg: '', data: { results: [] } },
+    });
     await page1(page).getByRole('button', { name: '重新加载' }).click();
     await expect(page1(page).getByText('暂无内容，去看看其他内容')).toBeVisible();
     await expect(page1(page).locator('.hint-widget img')).toHaveAttribute('src', 'images/default3.png');
