@@ -150,27 +150,19 @@ export function TCard(props: TCardProps) {
   const box = useRef({ constraints, frontSize, stampSize, deckSize });
   box.current = { constraints, frontSize, stampSize, deckSize };
 
-  // Only numbers change per frame; a value written as it stands is no change at all. While a
-  // finger drags or a card springs back, the cards behind the front one stand still: their
-  // transforms are worked out again only once the slots, the deck box or the phase changed.
-  const [still] = useState(() => ({ box: null as unknown, slots: null as Painted['slots'] | null }));
+  // Only numbers change per frame; a value written as it stands is no change at all.
   const [paint] = useState(() => () => {
     const { constraints: c, frontSize: fs, stampSize: ss, deckSize: ds } = box.current;
     const g = state.geometry(c);
     const f = alignmentOffset(g.front.alignment, ds, g.front.size);
     write(painted, painted.slots.front, `${translate(f.dx, f.dy)} rotate(${g.front.tilt}deg)`);
-    const moving = state.isAnimating;
-    if (moving || still.box !== box.current || still.slots !== painted.slots) {
-      const scaled = (a: Alignment, size: Size) => {
-        const o = alignmentOffset(a, ds, size);
-        return `${translate(o.dx, o.dy)} scale(${size.width / fs.width}, ${size.height / fs.height})`;
-      };
-      write(painted, painted.slots.middle, scaled(g.middle.alignment, g.middle.size));
-      write(painted, painted.slots.back, scaled(g.back.alignment, g.back.size));
-      write(painted, painted.slots.next, scaled(CardAlignments.back, CardSizes.back(c)));
-      still.box = moving ? null : box.current;
-      still.slots = moving ? null : painted.slots;
-    }
+    const scaled = (a: Alignment, size: Size) => {
+      const o = alignmentOffset(a, ds, size);
+      return `${translate(o.dx, o.dy)} scale(${size.width / fs.width}, ${size.height / fs.height})`;
+    };
+    write(painted, painted.slots.middle, scaled(g.middle.alignment, g.middle.size));
+    write(painted, painted.slots.back, scaled(g.back.alignment, g.back.size));
+    write(painted, painted.slots.next, scaled(CardAlignments.back, CardSizes.back(c)));
     const stamp = { width: ss, height: ss };
     write(
       painted,
