@@ -119,6 +119,11 @@ async function dragAndThrow(page: Page, cdp: CDPSession, dx: number): Promise<vo
   await page.waitForTimeout(100);
 }
 
+/** Ten drags released beyond the threshold, on alternate sides. */
+async function tenThrows(page: Page, cdp: CDPSession): Promise<void> {
+  for (let i = 0; i < 10; i++) await dragAndThrow(page, cdp, i % 2 === 0 ? 200 : -200);
+}
+
 interface TraceEvent {
   name: string;
   cat?: string;
@@ -282,9 +287,7 @@ async function series(browser: Browser, appUrl: string, withHeld: boolean): Prom
     });
     await page.waitForTimeout(300);
     const measuredFrom = await page.evaluate(() => window.__bench!.windows.length);
-    const throws = await traced(cdp, async () => {
-      for (let i = 0; i < 10; i++) await dragAndThrow(page, cdp, i % 2 === 0 ? 200 : -200);
-    });
+    const throws = await traced(cdp, () => tenThrows(page, cdp));
     let held: SeriesFigures['held'];
     if (withHeld) {
       // Moving back and forth without letting go: nothing but transforms may change.
@@ -322,9 +325,7 @@ async function series(browser: Browser, appUrl: string, withHeld: boolean): Prom
     await staticCdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_RATE });
     await settled(staticPage);
     await staticPage.waitForTimeout(500);
-    const still = await traced(staticCdp, async () => {
-      for (let i = 0; i < 10; i++) await dragAndThrow(staticPage, staticCdp, i % 2 === 0 ? 200 : -200);
-    });
+    const still = await traced(staticCdp, () => tenThrows(staticPage, staticCdp));
     const st = mainThreadFigures(still.events);
     return {
       p95: p95(t.frames),
