@@ -21,6 +21,17 @@ declare global {
   }
 }
 
+/**
+ * The program's one navigator, made on first use. Not a component's state: StrictMode runs a state
+ * initialiser twice and keeps one result, and the route stack, the preloads and the test hook
+ * must all belong to the navigator that is shown.
+ */
+let appNavigator: NavigatorState | undefined;
+
+function theNavigator(): NavigatorState {
+  return (appNavigator ??= createNavigator());
+}
+
 function createNavigator(): NavigatorState {
   const navigator = new NavigatorState(Rotes.createRoute, exitApp);
   navigator.push(Rotes.createRoute({ name: '/' }));
@@ -41,7 +52,7 @@ async function initPlatformState(): Promise<string> {
 
 /** The application root: portrait, the 750 x 1334 canvas, zh-Hans, and the route stack from "/". */
 export function MyApp() {
-  const [navigator] = useState(createNavigator);
+  const navigator = theNavigator();
   const [frame, setFrame] = useState<HTMLDivElement | null>(null);
   const [exited, setExited] = useState(false);
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
