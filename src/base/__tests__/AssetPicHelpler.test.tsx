@@ -12,6 +12,7 @@ import { ImagePicker, type PickSource } from '../../platform/ImagePicker';
 import { LocalFiles } from '../../platform/LocalFiles';
 import { resetToastQueue } from '../../platform/AppToast';
 import { showAssetDialog, showAttachmentPickDialog } from '../AssetPicHelpler';
+import { _getImagePath } from '../../ui/updateuserinfo/lifePicture';
 import { compressedSize, cropOutputSize } from '../imagePipeline';
 import { BASE, mountNavigator, topLayer } from '../../widget/__tests__/navHarness';
 
@@ -315,6 +316,7 @@ describe('the crop screen under StrictMode', () => {
   // A picture that cannot be read is bad input: each photo road ends as its own failed pick.
   it.each([
     ['the avatar road', '未选择照片', () => openAssetDialog().then(({ result }) => (tap('相册'), result))],
+    ['the life-photo road', '图片选择失败', () => _getImagePath()],
   ])('%s: a file that cannot be decoded gives "%s" and null', async (_name, toast, pick) => {
     const nav = await mountWithPage();
     const names = nav.names();
