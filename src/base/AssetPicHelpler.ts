@@ -16,7 +16,7 @@ import { showToast } from '../uitls/Utils';
 import { reportUncaughtError } from './ErrorReporter';
 import { AttachmentPickSheet, sheetBarrier } from './AttachmentPickSheet';
 import { ImageCropperPage } from './ImageCropperPage';
-import { NotAPictureError, compressJpeg, decodePicture } from './imagePipeline';
+import { compressJpeg, cropToJpeg, decodePickedPicture, type CropArea } from './imagePipeline';
 
 export { AttachmentPickResult } from '../bean/AttachmentPickResult';
 
@@ -95,16 +95,29 @@ export function showAttachmentPickDialog(_context: unknown): Promise<AttachmentP
     .then((answer) => answer ?? null);
 }
 
-/** Shows the crop screen; completes with the cropped JPEG, or undefined when it was cancelled. */
+/**
+ * Shows the crop screen over the picked picture and crops what the member chose. Completes with
+ * the cropped JPEG, or undefined when no crop came back: the file is no picture this device can
+ * decode (no screen is shown), or the member cancelled the screen. The decoded picture and the
+ * address the screen draws from are made here and released here, once the screen has gone and
+ * the crop is done, whatever the page's own mounts and unmounts were. A crop that fails rejects
+ * with its error: it is no cancel.
+ */
 async function cropPicture(path: string): Promise<Blob | undefined> {
   const data = await LocalFiles.readBlob(path);
-  const picture = await decodePicture(data);
+  const picture = await decodePickedPicture(data);
+  if (!picture) return undefined;
   const src = URL.createObjectURL(data);
-  const route = new AppRoute<Blob>('page', { name: 'ImageCropper' }, () =>
-    createElement(ImageCropperPage, { picture, src }),
-  );
-  route.onDispose(() => URL.revokeObjectURL(src));
-  return navigator().push(route);
+  try {
+    const route = new AppRoute<CropArea>('page', { name: 'ImageCropper' }, () =>
+      createElement(ImageCropperPage, { src }),
+    );
+    const area = await navigator().push(route);
+    return area ? await cropToJpeg(picture, area) : undefined;
+  } finally {
+    picture.close();
+    URL.revokeObjectURL(src);
+  }
 }
 
 /** Where the result files go: the folder "image" of the temporary directory. */
@@ -148,14 +161,7 @@ export async function showAssetDialog(context: unknown): Promise<string | null> 
     showToast(NO_PHOTO);
     return null;
   }
-  let cropped: Blob | undefined;
-  try {
-    cropped = await cropPicture(answer.path);
-  } catch (error) {
-    // A file that is no picture ends like a cancelled crop.
-    if (!(error instanceof NotAPictureError)) throw error;
-    cropped = undefined;
-  }
+  const cropped = await cropPicture(answer.path);
   if (!cropped) {
     showToast(NO_PHOTO);
     return null;

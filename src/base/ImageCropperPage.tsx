@@ -1,48 +1,34 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import Cropper, { type Area } from 'react-easy-crop';
 import type { AppRoute } from '../rotes/Navigator';
-import { useRoute, useWillPop } from '../rotes/NavigatorHost';
+import { useRoute } from '../rotes/NavigatorHost';
 import { hex } from '../uitls/HexColor';
 import { textAll } from '../widget/WidgetUtils';
-import { cropToJpeg } from './imagePipeline';
+import type { CropArea } from './imagePipeline';
 
 export interface ImageCropperProps {
-  /** The picture, EXIF orientation applied. */
-  picture: ImageBitmap;
-  /** An address the page can draw the same picture from. */
+  /**
+   * An address the page draws the picture from (EXIF orientation applied, as the browser shows
+   * it). It belongs to whoever pushed the route, who keeps it until the route has completed.
+   */
   src: string;
 }
 
 /**
  * The crop screen: "裁剪" on a "#1496f8" bar with white controls, a square crop with its grid,
- * no bottom controls. The tick pops the route with the cropped JPEG; the cross and the back key
- * pop it without one (a cancelled crop).
+ * no bottom controls. The tick pops the route with the chosen area, in pixels of the oriented
+ * picture; the cross and the back key pop it without one (a cancelled crop). The page owns
+ * nothing that outlives it: the picture and the crop itself stay with the caller.
  */
-export function ImageCropperPage({ picture, src }: ImageCropperProps) {
-  const route = useRoute() as AppRoute<Blob>;
+export function ImageCropperPage({ src }: ImageCropperProps) {
+  const route = useRoute() as AppRoute<CropArea>;
   const [crop, setCrop] = useState({ x: 0, y: 0 });
   const [zoom, setZoom] = useState(1);
   const [area, setArea] = useState<Area | null>(null);
-  const [busy, setBusy] = useState(false);
 
-  // The back key cancels like the cross: the default pop without a result.
-  useWillPop(() => !busy);
-
-  useEffect(() => () => picture.close(), [picture]);
-
-  const close = (result?: Blob) => {
+  // Closes by identity: a second tap, or a tap after the route has gone, does nothing.
+  const close = (result?: CropArea) => {
     if (route.isActive) route.navigator?.removeRoute(route, result);
-  };
-
-  const confirm = async () => {
-    if (busy || !area) return;
-    setBusy(true);
-    try {
-      close(await cropToJpeg(picture, area));
-    } catch (error) {
-      console.log(`crop failed: ${error instanceof Error ? error.name : typeof error}`);
-      close();
-    }
   };
 
   return (
@@ -63,8 +49,8 @@ export function ImageCropperPage({ picture, src }: ImageCropperProps) {
         <button
           type="button"
           aria-label="完成"
-          disabled={!area || busy}
-          onClick={() => void confirm()}
+          disabled={!area}
+          onClick={() => area && close({ x: area.x, y: area.y, width: area.width, height: area.height })}
           style={barButton}
         >
           <svg width={24} height={24} viewBox="0 0 24 24" aria-hidden="true">

@@ -54,6 +54,19 @@ export async function decodePicture(data: Blob): Promise<ImageBitmap> {
   }
 }
 
+/**
+ * A picked file decoded for use: null when it is no picture this device can decode. Such a file is
+ * bad input, a failed pick the caller tells the member about in its own words, never an error.
+ */
+export async function decodePickedPicture(data: Blob): Promise<ImageBitmap | null> {
+  try {
+    return await decodePicture(data);
+  } catch (error) {
+    if (error instanceof NotAPictureError) return null;
+    throw error;
+  }
+}
+
 function canvasOf(size: Size): HTMLCanvasElement {
   const canvas = document.createElement('canvas');
   canvas.width = size.width;

@@ -23,13 +23,26 @@ export class PhotoViewArg {
   ) {}
 }
 
+/**
+ * The CSS form of a colour argument: a number as 32-bit ARGB, a "#" text as a hexadecimal colour,
+ * any other text as CSS takes it. The fallback where there is none or it cannot be read (a "#"
+ * text that is not hexadecimal, a number that is not finite, another type).
+ */
 export function colorCss(value: ColorValue | undefined, fallback: string): string {
   if (typeof value === 'number') {
+    if (!Number.isFinite(value)) return fallback;
     const argb = (value >>> 0).toString(16).padStart(8, '0');
     return new HexColor(argb).css;
   }
-  if (typeof value === 'string' && value !== '') return value.startsWith('#') ? hex(value) : value;
-  return fallback;
+  if (typeof value !== 'string' || value.trim() === '') return fallback;
+  if (value.startsWith('#')) {
+    try {
+      return hex(value);
+    } catch {
+      return fallback;
+    }
+  }
+  return value;
 }
 
 interface Gallery {

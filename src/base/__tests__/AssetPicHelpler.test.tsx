@@ -12,6 +12,7 @@ import { ImagePicker, type PickSource } from '../../platform/ImagePicker';
 import { LocalFiles } from '../../platform/LocalFiles';
 import { resetToastQueue } from '../../platform/AppToast';
 import { showAssetDialog, showAttachmentPickDialog } from '../AssetPicHelpler';
+import { _getImagePath } from '../../ui/updateuserinfo/lifePicture';
 import { compressedSize, cropOutputSize } from '../imagePipeline';
 import { BASE, mountNavigator, topLayer } from '../../widget/__tests__/navHarness';
 
@@ -51,8 +52,9 @@ afterEach(() => {
   ImagePicker.setService(null);
 });
 
+/** Under StrictMode, as `npm start` draws the app: mounts, unmounts and mounts again. */
 async function mountWithPage() {
-  const nav = await mountNavigator();
+  const nav = await mountNavigator({}, { strict: true });
   act(() => void nav.navigator.push(new AppRoute('page', { name: 'caller' }, () => <div>caller</div>)));
   return nav;
 }
@@ -166,6 +168,166 @@ describe('showAssetDialog', () => {
     await expect(result).resolves.toBeNull();
     expect(toasts).toEqual(['未选择照片']);
     expect(nav.names()).toEqual([BASE, 'caller']);
+  });
+});
+
+/**
+ * jsdom decodes no pictures and has no 2D canvas. The stand-in: a "picture" is a Blob of an image
+ * type whose text is "W x H" ("400x300"); anything else cannot be decoded, as a browser refuses
+ * it. A canvas encodes its size the same way, and drawing a closed bitmap throws, as in a browser.
+ */
+class FakeBitmap {
+  closed = false;
+  constructor(
+    readonly width: number,
+    readonly height: number,
+  ) {}
+  close(): void {
+    this.closed = true;
+  }
+}
+
+const readText = (data: Blob) =>
+  new Promise<string>((resolve) => {
+    const reader = new FileReader();
+    reader.onload = () => resolve(String(reader.result));
+    reader.readAsText(data);
+  });
+
+const picture = (width: number, height: number, type = 'image/png') => new Blob([`${width}x${height}`], { type });
+
+describe('the crop screen under StrictMode', () => {
+  let bitmaps: FakeBitmap[];
+  let revoked: string[];
+  let encodes: boolean;
+  const saved = { create: URL.createObjectURL, revoke: URL.revokeObjectURL };
+
+  beforeEach(() => {
+    bitmaps = [];
+    revoked = [];
+    encodes = true;
+    let serial = 0;
+    URL.createObjectURL = () => `blob:test/${++serial}`;
+    URL.revokeObjectURL = (url: string) => void revoked.push(url);
+    vi.stubGlobal('createImageBitmap', async (data: Blob) => {
+      const size = /^(\d+)x(\d+)$/.exec(data.type.startsWith('image/') ? await readText(data) : '');
+      if (!size) throw new DOMException('The source image could not be decoded.', 'InvalidStateError');
+      const bitmap = new FakeBitmap(Number(size[1]), Number(size[2]));
+      bitmaps.push(bitmap);
+      return bitmap;
+    });
+    vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockImplementation(
+      () =>
+        ({
+          fillRect() {},
+          drawImage(source: FakeBitmap) {
+            if (source.closed) throw new DOMException('The image source is detached.', 'InvalidStateError');
+          },
+        }) as unknown as CanvasRenderingContext2D,
+    );
+    vi.spyOn(HTMLCanvasElement.prototype, 'toBlob').mockImplementation(function (
+      this: HTMLCanvasElement,
+      done: BlobCallback,
+      type?: string,
+    ) {
+      done(encodes ? new Blob([`${this.width}x${this.height}`], { type }) : null);
+    });
+    // The crop stage as a phone lays it out: 375 x 611 below the bar, the picture 400 x 300.
+    vi.spyOn(Element.prototype, 'getBoundingClientRect').mockReturnValue({
+      x: 0,
+      y: 56,
+      left: 0,
+      top: 56,
+      width: 375,
+      height: 611,
+      right: 375,
+      bottom: 667,
+      toJSON: () => ({}),
+    } as DOMRect);
+    vi.spyOn(HTMLImageElement.prototype, 'naturalWidth', 'get').mockReturnValue(400);
+    vi.spyOn(HTMLImageElement.prototype, 'naturalHeight', 'get').mockReturnValue(300);
+  });
+
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    URL.createObjectURL = saved.create;
+    URL.revokeObjectURL = saved.revoke;
+  });
+
+  const cropper = () => document.querySelector<HTMLElement>('[data-route="ImageCropper"]');
+
+  /** Picks a 400 x 300 picture from the album and waits for the crop screen, its picture loaded. */
+  async function openCropper() {
+    const nav = await mountWithPage();
+    const picked = LocalFiles.register(picture(400, 300), 'me.png');
+    nextPick = async () => picked;
+    const { result } = await openAssetDialog();
+    // A failing pick must fail the test, not the run.
+    result.catch(() => {});
+    tap('相册');
+    await waitFor(() => expect(cropper()).not.toBeNull());
+    const img = cropper()!.querySelector('img')!;
+    fireEvent.load(img);
+    const done = within(cropper()!).getByRole('button', { name: '完成' });
+    await waitFor(() => expect(done).toBeEnabled());
+    return { nav, result, src: img.getAttribute('src')!, done };
+  }
+
+  it('keeps the picture and its address while shown; the tick crops, compresses and then releases both', async () => {
+    const { nav, result, src, done } = await openCropper();
+    // StrictMode has mounted, unmounted and mounted the screen again by now.
+    expect(bitmaps.map((b) => b.closed)).toEqual([false]);
+    expect(revoked).not.toContain(src);
+
+    fireEvent.click(done);
+    const path = await result;
+    expect(path).toMatch(/#userInfo_\d{13}\.png$/);
+    // The square of the picture's height, kept at its size (never scaled up), as JPEG.
+    const file = await LocalFiles.readBlob(path!);
+    expect([file.type, await readText(file)]).toEqual(['image/jpeg', '300x300']);
+    expect(toasts).toEqual([]);
+    expect(nav.names()).toEqual([BASE, 'caller']);
+    expect(bitmaps.every((b) => b.closed)).toBe(true);
+    expect(revoked).toContain(src);
+  });
+
+  it.each([
+    ['its cross', () => fireEvent.click(within(cropper()!).getByRole('button', { name: '取消' }))],
+    ['the back key', (nav: { back(): Promise<void> }) => nav.back()],
+  ])('cancelled by %s: "未选择照片" once, null, the picture released', async (_name, cancel) => {
+    const { nav, result, src } = await openCropper();
+    await act(async () => cancel(nav));
+    await expect(result).resolves.toBeNull();
+    expect(toasts).toEqual(['未选择照片']);
+    expect(nav.names()).toEqual([BASE, 'caller']);
+    expect([bitmaps.map((b) => b.closed), revoked.includes(src)]).toEqual([[true], true]);
+  });
+
+  it('a crop that fails is no cancel: the pick fails with its error, without "未选择照片"', async () => {
+    const { nav, result, src, done } = await openCropper();
+    encodes = false;
+    fireEvent.click(done);
+    await expect(result).rejects.toThrow('the picture could not be encoded');
+    expect(toasts).toEqual([]);
+    expect(nav.names()).toEqual([BASE, 'caller']);
+    expect([bitmaps.map((b) => b.closed), revoked.includes(src)]).toEqual([[true], true]);
+  });
+
+  // A picture that cannot be read is bad input: each photo road ends as its own failed pick.
+  it.each([
+    ['the avatar road', '未选择照片', () => openAssetDialog().then(({ result }) => (tap('相册'), result))],
+    ['the life-photo road', '图片选择失败', () => _getImagePath()],
+  ])('%s: a file that cannot be decoded gives "%s" and null', async (_name, toast, pick) => {
+    const nav = await mountWithPage();
+    const names = nav.names();
+    for (const data of [new Blob(['plain text'], { type: 'text/plain' }), new Blob(['PNG?'], { type: 'image/png' })]) {
+      toasts = [];
+      nextPick = async () => LocalFiles.register(data, 'photo.jpg');
+      await expect(pick()).resolves.toBeNull();
+      await waitFor(() => expect(toasts).toEqual([toast]));
+      expect(nav.names()).toEqual(names);
+    }
+    expect(bitmaps).toEqual([]);
   });
 });
 

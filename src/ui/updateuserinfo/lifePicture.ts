@@ -1,6 +1,6 @@
 import { LocalFiles } from '../../platform/LocalFiles';
 import { ImagePicker } from '../../platform/ImagePicker';
-import { compressedSize, decodePicture } from '../../base/imagePipeline';
+import { compressedSize, decodePickedPicture } from '../../base/imagePipeline';
 import { showToast } from '../../uitls/Utils';
 
 /** JPEG quality of a prepared life photo. */
@@ -27,7 +27,8 @@ async function toJpeg(picture: ImageBitmap): Promise<Blob> {
 /**
  * `_getImagePath`: a photo from the gallery (no camera, no permission asked first), scaled down
  * to the 750 minimum, JPEG of quality 80 without its metadata, written to a temporary file.
- * Nothing picked: "图片选择失败" and null. A picture that cannot be prepared rejects.
+ * Nothing picked, or a file that is no picture this device can decode: "图片选择失败" and null.
+ * A picture that cannot be prepared rejects.
  */
 export async function _getImagePath(): Promise<string | null> {
   const picked = await ImagePicker.pick('album');
@@ -36,7 +37,12 @@ export async function _getImagePath(): Promise<string | null> {
     return null;
   }
   try {
-    const picture = await decodePicture(await LocalFiles.readBlob(picked));
+    const picture = await decodePickedPicture(await LocalFiles.readBlob(picked));
+    if (!picture) {
+      // A file that is no picture this device can read is a failed pick, not an error.
+      showToast('图片选择失败');
+      return null;
+    }
     try {
       // Redrawing on a canvas drops the EXIF data; the browser has already applied its rotation.
       const jpeg = await toJpeg(picture);

@@ -1,3 +1,4 @@
+import { StrictMode } from 'react';
 import { act, render } from '@testing-library/react';
 import { AppRoute, NavigatorState } from '../../rotes/Navigator';
 import { NavigatorHost } from '../../rotes/NavigatorHost';
@@ -12,8 +13,10 @@ export const BASE = 'base';
 /**
  * The app's navigator with the real route table, drawn by its host and attached to the global
  * key, over an in-memory settings store. The stack starts with a blank page of its own.
+ * `strict`: drawn under StrictMode, as the development build draws the app (every component
+ * mounts, unmounts and mounts again; initialisers and effects run twice).
  */
-export async function mountNavigator(prefsInitial: Record<string, string> = {}) {
+export async function mountNavigator(prefsInitial: Record<string, string> = {}, { strict = false } = {}) {
   const prefs = new MemoryPreferences(prefsInitial);
   const store = new LocalDataStore(prefs);
   await store.init();
@@ -21,7 +24,8 @@ export async function mountNavigator(prefsInitial: Record<string, string> = {}) 
   let leftApp = 0;
   const navigator = new NavigatorState(Rotes.createRoute, () => leftApp++);
   void navigator.push(new AppRoute('page', { name: BASE }, () => <div className="base-page" />));
-  const view = render(<NavigatorHost navigator={navigator} navigatorKey={GlobalNavigatorKey.globalNavigatorKey} />);
+  const host = <NavigatorHost navigator={navigator} navigatorKey={GlobalNavigatorKey.globalNavigatorKey} />;
+  const view = render(strict ? <StrictMode>{host}</StrictMode> : host);
   return {
     navigator,
     store,

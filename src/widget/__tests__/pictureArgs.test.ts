@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { captionAt, colorCss, readGallery } from '../PhotoViewWidget';
+import { PhotoViewArg, captionAt, colorCss, readGallery } from '../PhotoViewWidget';
 import { pictureSource } from '../ImageViewWidget';
 import { LocalFiles } from '../../platform/LocalFiles';
 
@@ -31,6 +31,19 @@ describe('gallery argument', () => {
     [undefined, 'fallback'],
   ])('colour %j is %s', (value, css) => {
     expect(colorCss(value, 'fallback')).toBe(css);
+  });
+
+  // Route arguments come from callers and links: a colour that cannot be read is a partial argument.
+  it.each([
+    ['a "#" text with other letters', { activeDotColor: '#GGHHII', dotColor: '#zz9E9E9E' }],
+    ['a lone "#"', { activeDotColor: '#', dotColor: '##' }],
+    ['numbers that are not finite', { activeDotColor: Number.NaN, dotColor: Number.POSITIVE_INFINITY }],
+    ['blank texts', { activeDotColor: '  ', dotColor: '' }],
+    ['values of another type', { activeDotColor: true, dotColor: { argb: 1 } } as unknown as Partial<PhotoViewArg>],
+  ])('%s: the gallery opens with the default dots', (_name, colours) => {
+    const gallery = readGallery({ urls: ['a', 'b'], index: 1, ...colours });
+    expect([gallery.urls, gallery.index]).toEqual([['a', 'b'], 1]);
+    expect([gallery.active, gallery.dot]).toEqual(['rgba(255, 255, 255, 1)', 'rgba(158, 158, 158, 1)']);
   });
 });
 
