@@ -4,7 +4,10 @@
  * - A release build (every `vite build` but `--mode development`) refuses to start when the
  *   business server, object-store or face-cloud host is missing, is not an address, or is plain
  *   http:// to anything but this machine (loopback, for builds against the local sandbox; or a
- *   stand-in name under ".invalid" that a test build's server replaces by a loopback one).
+ *   stand-in name under ".invalid" that a test build's server replaces by a loopback one); and
+ *   when the WeChat application id is missing or the universal link is not an https:// address
+ *   (without an id the registration fails without a word and no WeChat payment opens; iOS
+ *   refuses the registration with any other link).
  * - Every build's index.html gets a content security policy made from those settings:
  *   connect-src names exactly the three hosts, scripts come only from the app's own files (no
  *   inline script: the build fails if index.html carries one), frames only the packaged pages.
@@ -60,11 +63,28 @@ export function hostProblem(name: HostSetting, value: string | undefined): strin
   return `${what} must be an https:// address, not ${url.protocol}`;
 }
 
+/** Why the WeChat settings cannot go into a release build (empty when they can). */
+export function weChatProblems(env: BuildEnv): string[] {
+  const problems: string[] = [];
+  if ((env.VITE_WX_APP_ID ?? '').trim() === '') problems.push('VITE_WX_APP_ID (WeChat application id) is not set');
+  const what = 'VITE_WX_UNIVERSAL_LINK (WeChat universal link)';
+  const link = (env.VITE_WX_UNIVERSAL_LINK ?? '').trim();
+  if (link === '') {
+    problems.push(`${what} is not set`);
+  } else if (!URL.canParse(link)) {
+    problems.push(`${what} is not an address: ${JSON.stringify(link)}`);
+  } else if (new URL(link).protocol !== 'https:') {
+    problems.push(`${what} must be an https:// address, not ${new URL(link).protocol}`);
+  }
+  return problems;
+}
+
 /** Every problem of the settings for a release build (empty when there is none). */
 export function releaseSettingsProblems(env: BuildEnv): string[] {
-  return (Object.keys(HOST_SETTINGS) as HostSetting[])
+  const hosts = (Object.keys(HOST_SETTINGS) as HostSetting[])
     .map((name) => hostProblem(name, env[name]))
     .filter((p): p is string => p !== null);
+  return [...hosts, ...weChatProblems(env)];
 }
 
 /** The origin (scheme, host, port) of a setting, or null when it has none. */
@@ -138,7 +158,7 @@ export function buildSettings(): Plugin {
       const problems = releaseSettingsProblems(env);
       if (problems.length > 0) {
         throw new Error(
-          `A release build needs its server settings (see .env.example):\n  - ${problems.join('\n  - ')}\n` +
+          `A release build needs its server and WeChat settings (see .env.example):\n  - ${problems.join('\n  - ')}\n` +
             'Put them in .env.production.local or the environment, or build with --mode development.',
         );
       }

@@ -8,6 +8,7 @@
  */
 import { build } from 'vite';
 import { buildSizes, kb } from './bundleSizes';
+import { SANDBOX_WECHAT } from './appEnv';
 
 export const INITIAL_BUDGET = 120 * 1024;
 export const CHUNK_BUDGET = 40 * 1024;
@@ -17,6 +18,7 @@ const SANDBOX_HOSTS = {
   VITE_BASE_URL: 'http://127.0.0.1:4100/httpService/',
   VITE_OSS_BUCKET_HOST: 'http://127.0.0.1:4101',
   VITE_FACE_HOST: 'http://127.0.0.1:4102',
+  ...SANDBOX_WECHAT,
 };
 
 async function run(): Promise<void> {

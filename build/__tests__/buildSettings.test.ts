@@ -4,12 +4,14 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { build } from 'vite';
-import { HOST_SETTINGS, hostProblem, inlineScripts } from '../buildSettings';
+import { HOST_SETTINGS, hostProblem, inlineScripts, weChatProblems } from '../buildSettings';
 
 const GOOD = {
   VITE_BASE_URL: 'https://api.velmora.example/httpService/',
   VITE_OSS_BUCKET_HOST: 'https://bucket.oss.example',
   VITE_FACE_HOST: 'https://face.example:8443',
+  VITE_WX_APP_ID: 'wx0123456789abcdef',
+  VITE_WX_UNIVERSAL_LINK: 'https://velmora.example/app/',
 };
 
 /** The attribute text as the browser reads it. */
@@ -76,6 +78,21 @@ describe('host settings of a release build', () => {
   });
 });
 
+describe('WeChat settings of a release build', () => {
+  it.each([
+    ['an id and an https link', 'wx0123456789abcdef', 'https://velmora.example/app/', []],
+    ['no id', undefined, 'https://velmora.example/app/', ['VITE_WX_APP_ID']],
+    ['a blank id', '  ', 'https://velmora.example/app/', ['VITE_WX_APP_ID']],
+    ['no universal link', 'wx0123456789abcdef', undefined, ['VITE_WX_UNIVERSAL_LINK']],
+    ['a plain-http universal link', 'wx0123456789abcdef', 'http://velmora.example/app/', ['VITE_WX_UNIVERSAL_LINK']],
+    ['a universal link that is no address', 'wx0123456789abcdef', 'velmora.example/app/', ['VITE_WX_UNIVERSAL_LINK']],
+    ['neither', '', '', ['VITE_WX_APP_ID', 'VITE_WX_UNIVERSAL_LINK']],
+  ])('%s', (_label, appId, link, named) => {
+    const problems = weChatProblems({ VITE_WX_APP_ID: appId, VITE_WX_UNIVERSAL_LINK: link });
+    expect(problems.map((p) => p.split(' ')[0])).toEqual(named);
+  });
+});
+
 // Real builds: a minute is room for a busy machine, not a measure of speed.
 describe('the release build', { timeout: 60_000 }, () => {
   it.each([
@@ -86,6 +103,7 @@ describe('the release build', { timeout: 60_000 }, () => {
     ],
     ['no object-store host', { ...GOOD, VITE_OSS_BUCKET_HOST: undefined }, 'VITE_OSS_BUCKET_HOST'],
     ['an empty face host', { ...GOOD, VITE_FACE_HOST: '' }, 'VITE_FACE_HOST'],
+    ['no WeChat application id', { ...GOOD, VITE_WX_APP_ID: undefined }, 'VITE_WX_APP_ID'],
   ])('refuses to build with %s', async (_label, settings, named) => {
     await expect(releaseBuild(settings)).rejects.toThrow(named);
   });

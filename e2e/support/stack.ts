@@ -57,8 +57,6 @@ export async function buildStandInApp(
       },
       keys,
     ),
-    VITE_WX_APP_ID: 'wx-sandbox',
-    VITE_WX_UNIVERSAL_LINK: 'https://velmora.example/app/',
     VITE_REVIEW_MODE: options.reviewPhoneNumber ? 'true' : 'false',
     VITE_REVIEW_PHONE_NUMBER: options.reviewPhoneNumber ?? '',
     VITE_E2E_HOOKS: 'true',

@@ -58,8 +58,8 @@ export interface HttpTimeouts {
   /** Business and face-cloud requests: longest time without progress (connecting, sending, receiving). */
   requestMs: number;
   /**
-   * Business and face-cloud requests: the whole exchange, however steadily the server drips its
-   * reply; the progress box's 30 s.
+   * Business and face-cloud requests made without a request helper: the whole exchange, however
+   * steadily the server drips its reply. Under a helper its own limit comes first.
    */
   requestDeadlineMs: number;
   /** File downloads: longest time without receiving anything. */
@@ -144,6 +144,8 @@ export class HttpManager {
   private _baseUrl: string = Config.baseUrl;
   private _client: AxiosInstance | null = null;
   private _timeouts: HttpTimeouts = { ...DEFAULT_TIMEOUTS };
+  /** The limit of the request helper whose request is being started, if any. */
+  private _helperLimitMs: number | undefined;
 
   static getInstance(): HttpManager {
     if (!HttpManager._instance) HttpManager._instance = new HttpManager();
@@ -192,6 +194,29 @@ export class HttpManager {
   /** Changes the progress limits (tests use short ones). */
   setTimeouts(timeouts: Partial<HttpTimeouts>): void {
     this._timeouts = { ...this._timeouts, ...timeouts };
+  }
+
+  /**
+   * Starts the request of a request helper that gives up by itself after `limitMs`. The posts
+   * `start` makes (before its first await) keep the client's overall deadline out of the
+   * helper's way: it falls `requestMs` after the helper's limit, so the helper's time-out is what
+   * the member sees, and a connection the helper has abandoned is still closed in the end.
+   */
+  startUnderLimit<T>(limitMs: number, start: () => T): T {
+    const outer = this._helperLimitMs;
+    this._helperLimitMs = limitMs;
+    try {
+      return start();
+    } finally {
+      this._helperLimitMs = outer;
+    }
+  }
+
+  /** The overall deadline of a post started now. */
+  private _deadlineMs(): number {
+    const { requestDeadlineMs, requestMs } = this._timeouts;
+    if (this._helperLimitMs === undefined) return requestDeadlineMs;
+    return Math.max(requestDeadlineMs, this._helperLimitMs + requestMs);
   }
 
   private get client(): AxiosInstance {
@@ -376,9 +401,11 @@ export class HttpManager {
    * POSTs `body` as JSON. A relative path is taken under the base address; an absolute address is
    * used unchanged. Completes with the reply for a 2xx status, or with undefined when the request
    * failed in any way (including no progress for `requestMs`, no whole reply within
-   * `requestDeadlineMs`, a reply above MAX_REPLY_BYTES, which is never decoded); never throws.
+   * `requestDeadlineMs` or, under a request helper, its later deadline, a reply above
+   * MAX_REPLY_BYTES, which is never decoded); never throws.
    */
   async post(path: string, options: { body?: unknown } = {}): Promise<HttpReply | undefined> {
+    const deadlineMs = this._deadlineMs();
     try {
       const headers = this._commonHeader(path);
       console.log(`post request, path: '${withoutQuery(path)}'`);
@@ -392,7 +419,7 @@ export class HttpManager {
         },
         this._timeouts.requestMs,
         undefined,
-        { deadlineMs: this._timeouts.requestDeadlineMs, maxBytes: MAX_REPLY_BYTES },
+        { deadlineMs, maxBytes: MAX_REPLY_BYTES },
       );
       const type = mediaType(response.headers);
       const text = typeof response.data === 'string' ? response.data : String(response.data ?? '');

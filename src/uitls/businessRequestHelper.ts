@@ -4,6 +4,7 @@ import { AppRoute } from '../rotes/Navigator';
 import { GlobalNavigatorKey } from '../rotes/GlobalNavigatorKey';
 import { reportUncaughtError } from '../base/ErrorReporter';
 import { ModuleProgressWidget } from '../widget/ModuleProgressWidget';
+import { HttpManager } from './HttpManager';
 import { decodeJson, isJsonObject, isLosslessNumber, type JsonValue } from './JsonCodec';
 import { isSuccessCode } from './replyCode';
 import { showToast } from './Utils';
@@ -46,11 +47,6 @@ function textForm(value: JsonValue | undefined): string {
   if (typeof value === 'string') return value;
   if (typeof value === 'number' || typeof value === 'boolean' || isLosslessNumber(value)) return String(value);
   return JSON.stringify(value);
-}
-
-function isZero(code: JsonValue | undefined): boolean {
-  if (typeof code === 'number') return code === 0;
-  return isLosslessNumber(code) && Number(code.value) === 0;
 }
 
 function bodyKind(data: unknown): string {
@@ -146,7 +142,8 @@ async function runWithDialog(
 ): Promise<boolean> {
   let pending: Promise<HttpReply | undefined | null>;
   try {
-    pending = Promise.resolve(request());
+    // The helper's limit, not the client's deadline, ends the request.
+    pending = Promise.resolve(HttpManager.getInstance().startUnderLimit(timeoutMs, request));
   } catch (error) {
     pending = Promise.reject(error);
   }
@@ -250,8 +247,9 @@ export function uploadRequestWidtDialog(
 }
 
 /**
- * Runs a face-cloud request under the progress box: "error_code" 0 goes to `onSuccess`, 222202
- * toasts "未检测到人脸"; other replies end quietly. `onError` runs only for an error or the time-out.
+ * Runs a face-cloud request under the progress box: "error_code" 0 (the JSON integer, judged as a
+ * business reply's "code") goes to `onSuccess`, 222202 toasts "未检测到人脸"; other replies end
+ * quietly. `onError` runs only for an error or the time-out.
  */
 export function requestBDFaceWidtDialog(
   context: unknown,
@@ -274,7 +272,7 @@ export function requestBDFaceWidtDialog(
     const code = Array.isArray(data) ? undefined : data['error_code'];
     if (code === 222202) {
       showToast('未检测到人脸');
-    } else if (isZero(code)) {
+    } else if (isSuccessCode(code)) {
       onSuccess(reply);
     } else {
       console.log('获取百度token失败');

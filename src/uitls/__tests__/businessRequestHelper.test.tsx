@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { AppRoute, NavigatorState } from '../../rotes/Navigator';
 import { NavigatorHost } from '../../rotes/NavigatorHost';
@@ -23,6 +23,7 @@ let toasts: string[];
 
 const NO_REPLY = '网络请求失败, 请确定您的网络是否正常或稍后再试';
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+const realSetTimeout = globalThis.setTimeout;
 const names = () => nav.routes.map((r) => (r.kind === 'popup' ? 'progress' : r.settings.name));
 
 beforeEach(async () => {
@@ -277,5 +278,69 @@ describe('requestBDFaceWidtDialog', () => {
     expect(out).toMatchObject({ result: true, errors: [] });
     expect(out.success).toHaveLength(successes);
     expect(toasts).toEqual(expectedToasts);
+  });
+});
+
+describe('time limits on a paused clock', () => {
+  const TIMED_OUT = ['网络请求失败', 'TimeoutException: no reply within 30000 ms'];
+  const faceCheck = () =>
+    HttpManager.getInstance().post(`${suite.sb.faceUrl}/rest/2.0/face/v3/faceverify?access_token=t`, {
+      body: [{ image: 'aGVsbG8=', image_type: 'BASE64', face_field: 'face_type,probability' }],
+    });
+
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    // A request that keeps moving (a large picture on a slow uplink) never meets the 5 s
+    // inactivity limit: only the deadlines can end it.
+    HttpManager.getInstance().setTimeouts({ requestMs: 120_000 });
+  });
+
+  afterEach(async () => {
+    // Every held reply and abandoned request ends before the clock runs for real again.
+    await act(() => vi.advanceTimersByTimeAsync(60_000));
+    vi.useRealTimers();
+    HttpManager.getInstance().setTimeouts({ requestMs: 5000 });
+  });
+
+  /** Moves the paused clock on, then lets the replies and aborts it caused arrive. */
+  async function advance(ms: number): Promise<void> {
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(ms);
+      for (let i = 0; i < 20; i++) await new Promise((resolve) => realSetTimeout(resolve, 5));
+    });
+  }
+
+  it.each([
+    ['requestWidtDialog', requestWidtDialog, 'GetUserInfo', post()],
+    ['requestBDFaceWidtDialog', requestBDFaceWidtDialog, 'face:faceverify', faceCheck],
+  ] as const)(
+    '%s: a request still under way at 30 s ends with the time-out, the box closed with false',
+    async (_l, helper, action, request) => {
+      // The sandbox holds the reply for 45 s.
+      await suite.sb.control.script(action, { delayMs: 45_000, body: { code: 0, error_code: 0 } });
+      const out: { result?: boolean; success: HttpReply[]; errors: string[][] } = { success: [], errors: [] };
+      void helper(
+        null,
+        (e, d) => out.errors.push([e, d]),
+        request,
+        (reply) => out.success.push(reply),
+      ).then((result) => (out.result = result));
+      await advance(29_999);
+      expect(names()).toEqual(['tabs', 'userinfo', 'progress']);
+      await advance(1);
+      expect(out).toEqual({ result: false, success: [], errors: [TIMED_OUT] });
+      expect(names()).toEqual(['tabs', 'userinfo']);
+    },
+  );
+
+  it('a request without a helper is still cut off at the 30 s deadline', async () => {
+    await suite.sb.control.script('GetUserInfo', { delayMs: 45_000, body: { code: 0 } });
+    let reply: HttpReply | undefined | null = null;
+    void post()().then((r) => (reply = r));
+    await advance(29_999);
+    expect(reply).toBeNull();
+    await advance(1);
+    expect(reply).toBeUndefined();
+    expect(suite.logs.lines).toContain('message = not done within 30000 ms');
   });
 });
