@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, standsStill } from './support/app';
+import { test, expect, standsStill, storedKeys } from './support/app';
 import {
   INTRO_PARTS,
   SEPARATOR,
@@ -175,4 +175,46 @@ test.describe('self-introduction editor', () => {
     await topRoute(page).locator('.page-frame-back').click();
     expect(await poppedWith(page, 'updateintroduce')).toBe(false);
   });
+});
+
+test.describe('height editor after a save that did not go through', () => {
+  test.beforeEach(async () => {
+    await seedProfile({ height: 170 });
+  });
+
+  for (const [name, reply, message] of [
+    ['refused', { body: { code: 1, messages: '身高不合理', data: null } }, '身高不合理'],
+    ['failed without a reply', { status: 500, rawBody: 'busy', contentType: 'text/plain' }, null],
+  ] as const) {
+    test(`a ${name} save shows the kept height again; the next pick saves`, async ({ page, consoleLines, secrets }) => {
+      secrets.push(await openSignedIn(page, 'updateava'));
+      const height = row(page, '身高');
+      await expect(height).toContainText('170cm');
+      await sandbox.script('UpdateUserInfo', reply);
+      await height.click();
+      await pick(page, '180');
+      await expect.poll(async () => (await bodiesOf('UpdateUserInfo')).length).toBe(1);
+      if (message !== null) await expect(toast(page, message)).toBeVisible();
+      await expect(height).toContainText('170cm');
+      await page.screenshot({
+        path: `test-results/shots/updateava-height-${message === null ? 'failed' : 'refused'}.png`,
+      });
+
+      // The wheel opens on the kept height, and the next pick goes to the server.
+      await height.click();
+      await expect(picker(page).locator('.adm-picker-view-column-item-active')).toHaveText('170');
+      await pick(page, '175');
+      await expect.poll(async () => (await bodiesOf('UpdateUserInfo')).length).toBe(2);
+      await expect(height).toContainText('175cm');
+      expect((await bodiesOf('UpdateUserInfo')).map((b) => [b.updateType, b.newValue])).toEqual([
+        ['height', '180'],
+        ['height', '175'],
+      ]);
+      await expect.poll(async () => JSON.parse((await storedKeys(page)).KEY_USER_INFO).height).toBe(175);
+      await page.screenshot({ path: `test-results/shots/updateava-height-saved.png` });
+      expect(consoleLines.filter((l) => l.startsWith('pageerror') || /call stack/i.test(l))).toEqual([]);
+      await topRoute(page).locator('.page-frame-back').click();
+      expect(await poppedWith(page, 'updateava')).toBe(true);
+    });
+  }
 });

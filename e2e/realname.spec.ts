@@ -161,6 +161,42 @@ test.describe('real-name verification', () => {
     expect(await sandbox.requests({ peer: 'face', action: 'person/verify' })).toHaveLength(1);
   });
 
+  test('after a refusal on the page, a press during the face step sends nothing more', async ({ page, secrets }) => {
+    await openRealName(page, FIXTURE_PHONES.unverified, secrets);
+    await setCapture(page, { success: 'true', srcimage: FACE });
+    const button = page.getByText('立即认证，完成注册');
+    await button.click();
+    await expect(toast(page, '名字不能为空')).toBeVisible();
+    await fill(page);
+    // The person verification answers late: the face step is under way meanwhile.
+    await sandbox.script('face:verify', { delayMs: 3000 });
+    await button.click();
+    await expect(toast(page, '身份信息校验通过')).toBeVisible();
+    await button.click();
+    await expectVerified(page);
+    expect(await sandbox.requests({ action: 'CheckRealNameIDCardNo' })).toHaveLength(1);
+    expect(await sandbox.requests({ peer: 'face', action: 'person/verify' })).toHaveLength(1);
+  });
+
+  test('a refused save of the matched pair gives the check back: the next press starts anew', async ({
+    page,
+    secrets,
+  }) => {
+    await openRealName(page, FIXTURE_PHONES.unverified, secrets);
+    await setCapture(page, { success: 'true', srcimage: FACE });
+    await sandbox.script('UpdateRealName', { body: { code: 1, messages: '认证失败，请重试', msg: '', data: null } });
+    await fill(page);
+    const button = page.getByText('立即认证，完成注册');
+    await button.click();
+    await expect(toast(page, '认证失败，请重试')).toBeVisible();
+    await expect(topRoute(page)).toHaveAttribute('data-route', 'realname');
+    await button.click();
+    await expect.poll(() => popResult(page)).toBe(true);
+    expect(await sandbox.requests({ action: 'CheckRealNameIDCardNo' })).toHaveLength(2);
+    expect(await sandbox.requests({ peer: 'face', action: 'person/verify' })).toHaveLength(2);
+    expect(await sandbox.requests({ action: 'UpdateRealName' })).toHaveLength(2);
+  });
+
   test('a check answered past the client time-out: no face step; presses wait for it', async ({ page, secrets }) => {
     await openRealName(page, FIXTURE_PHONES.unverified, secrets);
     await setCapture(page, { success: 'true', srcimage: FACE });

@@ -174,3 +174,41 @@ test('step 2 and step 3 can be skipped; nothing is sent', async ({ page }) => {
   expect(await sandbox.requests({ action: 'Register2' })).toHaveLength(0);
   expect(await sandbox.requests({ action: 'UpdateUserInfo' })).toHaveLength(0);
 });
+
+test('registered but the member fetch failed: the values sent stay fixed and say so; the next press goes on', async ({
+  page,
+  secrets,
+}) => {
+  await toStep1(page, secrets);
+  await pickAvatar(page, 'face-red.png');
+  await expect(toast(page, '上传成功')).toBeVisible();
+  await page.getByLabel('昵称').fill('小雨');
+  await confirmWheel(page, 'row-sex');
+  await confirmWheel(page, 'row-birthday');
+  await confirmWheel(page, 'row-height');
+  await sandbox.script('GetUserInfo', { status: 500, rawBody: 'busy', contentType: 'text/plain' });
+  const next = page.getByRole('button', { name: '下一步' });
+  await next.click();
+  await expect.poll(async () => (await sandbox.requests({ action: 'GetUserInfo' })).length).toBe(1);
+  await expect(topRoute(page)).toHaveAttribute('data-route', 'personaldata');
+  secrets.push((await storedKeys(page)).KEY_USER_TOKEN);
+
+  // What "Register1" sent is the member's now: the form shows it fixed and tells why.
+  const sent = '资料已提交，注册完成后可在编辑资料中修改';
+  await expect(topRoute(page).getByRole('status')).toHaveText(sent);
+  await expect(page.getByLabel('昵称')).toHaveAttribute('readonly', '');
+  await page.getByTestId('row-height').click();
+  await expect(toast(page, sent)).toBeVisible();
+  await expect(page.locator('[data-route="BottomPicker"]')).toHaveCount(0);
+  await page.getByTestId('row-avatar').click();
+  await expect(topRoute(page)).toHaveAttribute('data-route', 'personaldata');
+  await expect(page.getByLabel('昵称')).toHaveValue('小雨');
+  await expect(page.getByTestId('row-height')).toContainText('160cm');
+  await page.screenshot({ path: 'test-results/shots/register-step1-sent.png' });
+
+  await next.click();
+  await expect(topRoute(page)).toHaveAttribute('data-route', 'personaldataRegister');
+  const registers = await sandbox.requests({ action: 'Register1' });
+  expect(registers.map((r) => r.body)).toEqual([expect.objectContaining({ userName: '小雨', height: '160' })]);
+  expect(JSON.parse((await storedKeys(page)).KEY_USER_INFO)).toMatchObject({ userName: '小雨', height: 160 });
+});

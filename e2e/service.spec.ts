@@ -5,6 +5,7 @@ import {
   registerWeChat,
   routeNames,
   push,
+  sandbox,
   sent,
   signedInOn,
   simulator,
@@ -110,5 +111,28 @@ test.describe('matchmaker service', () => {
     await push(page, 'service');
     await expect(page1(page).locator('.service-status')).toHaveText('您已开通');
     await expect(page1(page).getByText('立即开通')).toHaveCount(0);
+  });
+
+  test('a payment settled while the member was away: reopened, the page shows the level the server holds', async ({
+    page,
+  }) => {
+    await signedInOn(page, 1001, 'service');
+    await registerWeChat(page);
+    await page1(page).getByText('立即开通').click();
+    await page.locator('[data-route="SelectPayWidget"]').getByRole('button', { name: '确定' }).click();
+    await simulator(page).getByText('返回应用（稍后支付）').click();
+    await expect(page.locator('.pay-simulator')).toHaveCount(0);
+    await topRoute(page).locator('.page-frame-back').click();
+    await expect.poll(() => routeNames(page)).toEqual(['tabs']);
+    expect((await sandbox.settlePayment({ outcome: 'success' })).status).toBe('success');
+    await expect.poll(async () => ((await sandbox.state()).orders as { paid: boolean }[])[0].paid).toBe(true);
+
+    await push(page, 'service');
+    await expect(page1(page).locator('.service-status')).toHaveText('您已开通');
+    await expect(page1(page).getByText('立即开通')).toHaveCount(0);
+    await expect(page2(page).locator('.service-status')).toHaveText('暂未开通');
+    await page1(page).locator('.service-status').click();
+    await expect(toast(page, '您已开通')).toBeVisible();
+    expect(await sent('CreateWeixinPay')).toHaveLength(1);
   });
 });

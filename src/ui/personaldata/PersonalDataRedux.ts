@@ -8,7 +8,7 @@ import { decodeJson, isJsonObject } from '../../uitls/JsonCodec';
 import { keepToken } from '../../uitls/SignIn';
 import { UserInfoHelper } from '../../uitls/UserInfoHelper';
 import { getData, getMsg, showToast } from '../../uitls/Utils';
-import { Inputs, PersonalDateReduxState, PersonalLoadState, UploadState } from './PersonalDataState';
+import { Inputs, PersonalDateReduxState, PersonalLoadState, STEP1_SENT, UploadState } from './PersonalDataState';
 
 export * from './PersonalDataState';
 
@@ -74,18 +74,22 @@ export const {
   UploadIconResultAction,
   PersonalDataRegisterAction,
   PersonalDataRegisterResultAction,
+  PersonalDataRegisteredAction,
 } = parts.actions({
   InputChangeAction: payload<{ text: string; input: Inputs }>(),
   UploadIconAction: payload<{ context: unknown; path: string }>(),
   UploadIconResultAction: payload<{ id?: string; msg: string; url?: string; isSuccess: boolean }>(),
   PersonalDataRegisterAction: payload<{ context: unknown }>(),
   PersonalDataRegisterResultAction: payload<{ msg: string; isSuccess: boolean }>(),
+  /** "Register1" went through: the values sent are the member's now. */
+  PersonalDataRegisteredAction: payload(),
 });
 
 type UploadIconResult = ReturnType<typeof UploadIconResultAction>;
 type UploadIcon = ReturnType<typeof UploadIconAction>;
 type RegisterLoad = ReturnType<typeof PersonalDataRegisterAction>;
 type RegisterResult = ReturnType<typeof PersonalDataRegisterResultAction>;
+type Registered = ReturnType<typeof PersonalDataRegisteredAction>;
 
 /** The new member's record, read and cached; "服务器未返回用户信息" when "data" is none. */
 function readMember(reply: HttpReply): ReadOutcome<unknown> {
@@ -124,11 +128,11 @@ const registerResult = (msg: string, isSuccess: boolean) => PersonalDataRegister
  * The submit: the checks in order (a missing phone is only toasted; any other missing field is
  * toasted and becomes the failed result), then "Register1" under the progress box, whose login
  * token stands at the top of the reply; the token is kept and the member fetched under a second
- * box. One store registers once: after "Register1" went through, a later submit only fetches the
- * member again (a second "Register1" would be refused as "该手机号码已注册").
+ * box. One store registers once: after "Register1" went through (`registered`), a later submit
+ * only fetches the member again (a second "Register1" would be refused as "该手机号码已注册"), and
+ * the form keeps the values sent.
  */
-function registerMiddleware(): MiddlewarePart<PersonalDateReduxState, RegisterLoad | RegisterResult> {
-  let registered = false;
+function registerMiddleware(): MiddlewarePart<PersonalDateReduxState, RegisterLoad | RegisterResult | Registered> {
   return {
     match: PersonalDataRegisterAction.match,
     run: async (api, action, next) => {
@@ -142,7 +146,7 @@ function registerMiddleware(): MiddlewarePart<PersonalDateReduxState, RegisterLo
       const { context } = (action as RegisterLoad).payload;
       let outcome: ReadOutcome<unknown> | undefined;
       const onError = (error: string) => (outcome = { ok: false, msg: error });
-      if (registered) {
+      if (api.getState().registered === true) {
         outcome = await fetchMember(context);
       } else {
         const body = register1Body(api.getState());
@@ -154,7 +158,7 @@ function registerMiddleware(): MiddlewarePart<PersonalDateReduxState, RegisterLo
           (reply) => {
             const data = reply.data;
             keepToken(isJsonObject(data) ? data['token'] : undefined);
-            registered = true;
+            api.dispatch(PersonalDataRegisteredAction());
             accepted = true;
           },
         );
@@ -173,6 +177,11 @@ function registerMiddleware(): MiddlewarePart<PersonalDateReduxState, RegisterLo
 const uploadAvaMiddleware: MiddlewarePart<PersonalDateReduxState, UploadIcon | UploadIconResult> = {
   match: UploadIconAction.match,
   run: async (api, action, next) => {
+    // Registered: the avatar sent with "Register1" is the member's; a new one would not be.
+    if (api.getState().registered === true) {
+      showToast(STEP1_SENT);
+      return;
+    }
     next(action);
     const { context, path } = (action as UploadIcon).payload;
     const state = api.getState();
@@ -205,16 +214,22 @@ const uploadReducer = parts.combine(
   ),
 );
 
+/** The field each input sets. */
+const INPUT_FIELDS = {
+  PHONE: 'phone',
+  NAME: 'name',
+  SEX: 'sex',
+  BIRTHDAY: 'birthDay',
+  HEIGHT: 'height',
+  AGENTID: 'agentId',
+} as const satisfies Record<Inputs, keyof PersonalDateReduxState>;
+
 function parts1() {
   return {
-    inputChangeReducer: parts.inputs(InputChangeAction, {
-      PHONE: 'phone',
-      NAME: 'name',
-      SEX: 'sex',
-      BIRTHDAY: 'birthDay',
-      HEIGHT: 'height',
-      AGENTID: 'agentId',
-    }),
+    inputChangeReducer: parts.on(InputChangeAction, (state, { text, input }) =>
+      // Once registered the form keeps what "Register1" sent.
+      state.registered === true ? state : state.copyWith({ [INPUT_FIELDS[input]]: text }),
+    ),
     miscReducer: parts.combine(
       uploadReducer,
       parts.on(PersonalDataRegisterAction, (state) =>
@@ -223,6 +238,7 @@ function parts1() {
       parts.on(PersonalDataRegisterResultAction, (state, { msg, isSuccess }) =>
         state.copyWith({ msg, loadState: isSuccess ? PersonalLoadState.Success : PersonalLoadState.Error }),
       ),
+      parts.on(PersonalDataRegisteredAction, (state) => state.copyWith({ registered: true })),
     ),
     getPersonalDataMiddleware: registerMiddleware(),
     uploadAvaMiddleware,

@@ -39,6 +39,11 @@ export class PersonalDateReduxState extends defineRecord(
     path: Field.text(),
     deleteId: Field.text(),
     uploadState: Field.enumOf('UploadState', UploadState),
+    /**
+     * true once "Register1" went through: the member exists with the values sent, which the form
+     * then shows fixed (a later submit only fetches the member again).
+     */
+    registered: Field.bool(),
   },
   { reader: false, copyWith: 'all' },
 ) {}
@@ -47,3 +52,6 @@ export class PersonalDateReduxState extends defineRecord(
 export function canSubmitStep1(state: PersonalDateReduxState): boolean {
   return [state.name, state.sex, state.birthDay, state.height].every((v) => v !== undefined && v !== null && v !== '');
 }
+
+/** What the form says once the sent values are fixed (a tap on a row, and under the rows). */
+export const STEP1_SENT = '资料已提交，注册完成后可在编辑资料中修改';

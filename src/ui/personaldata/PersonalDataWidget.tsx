@@ -1,14 +1,20 @@
 import { useRef } from 'react';
 import { Contants } from '../../contants/Contants';
 import { usePageStore } from '../../base/redux/usePageStore';
-import { goNameAndRemoveAll } from '../../uitls/Utils';
+import { goNameAndRemoveAll, showToast } from '../../uitls/Utils';
 import { useRoute, useRouteArguments } from '../../rotes/NavigatorHost';
 import { sp, sw } from '../../uitls/ScreenUtil';
 import { hex } from '../../uitls/HexColor';
 import { FixedExtentScrollController, cacheImage, showBottomPicker } from '../../widget/WidgetUtils';
 import { useDoubleBackToExit } from '../main/doubleBackToExit';
 import { PersonalData2Arg } from './PersonalData2Arg';
-import { Inputs, PersonalLoadState, canSubmitStep1, type PersonalDateReduxState } from './PersonalDataState';
+import {
+  Inputs,
+  PersonalLoadState,
+  STEP1_SENT,
+  canSubmitStep1,
+  type PersonalDateReduxState,
+} from './PersonalDataState';
 import {
   InputChangeAction,
   PersonalDataRegisterAction,
@@ -76,6 +82,9 @@ function PersonalDataForm({
   const heightWheel = useRef(new FixedExtentScrollController(0));
   const busy = useRef(false);
   const input = (text: string, which: Inputs) => void store.dispatch(InputChangeAction({ text, input: which }));
+  // "Register1" went through with these values: they stay as sent, and a tap says so.
+  const fixed = state.registered === true;
+  const tap = (open: () => void) => () => (fixed ? showToast(STEP1_SENT) : open());
 
   // One picker at a time: a second tap while one opens does nothing.
   const once = async (open: () => Promise<void>) => {
@@ -131,7 +140,7 @@ function PersonalDataForm({
       <RegisterCard>
         <FormRow
           label="头像"
-          onTap={() => void import('./avatarFlow').then((m) => m.startAvatarFlow(context, store))}
+          onTap={tap(() => void import('./avatarFlow').then((m) => m.startAvatarFlow(context, store)))}
           testId="row-avatar"
         >
           {path === '' ? (
@@ -141,13 +150,14 @@ function PersonalDataForm({
           )}
         </FormRow>
         <RowDivider />
-        <FormRow label="昵称" field onTap={() => nameField.current?.focus()}>
+        <FormRow label="昵称" field onTap={tap(() => nameField.current?.focus())}>
           <input
             ref={nameField}
             className="register-input"
             aria-label="昵称"
             placeholder="请填写"
             maxLength={8}
+            readOnly={fixed}
             value={state.name ?? ''}
             onFocus={(e) => input(e.currentTarget.value, Inputs.NAME)}
             onChange={(e) => input(e.currentTarget.value, Inputs.NAME)}
@@ -155,19 +165,19 @@ function PersonalDataForm({
           />
         </FormRow>
         <RowDivider />
-        <FormRow label="性别" onTap={() => void onSex()} testId="row-sex">
+        <FormRow label="性别" onTap={tap(() => void onSex())} testId="row-sex">
           <PickedValue text={state.sex} />
         </FormRow>
         <RowDivider />
-        <FormRow label="生日" onTap={() => void onBirthday()} testId="row-birthday">
+        <FormRow label="生日" onTap={tap(() => void onBirthday())} testId="row-birthday">
           <PickedValue text={state.birthDay} />
         </FormRow>
         <RowDivider />
-        <FormRow label="身高" onTap={() => void onHeight()} testId="row-height">
+        <FormRow label="身高" onTap={tap(() => void onHeight())} testId="row-height">
           <PickedValue text={state.height} />
         </FormRow>
         <RowDivider />
-        <FormRow label="红娘邀请码" star={false} field onTap={() => agentField.current?.focus()}>
+        <FormRow label="红娘邀请码" star={false} field onTap={tap(() => agentField.current?.focus())}>
           <input
             ref={agentField}
             className="register-input"
@@ -175,6 +185,7 @@ function PersonalDataForm({
             placeholder="邀请码(可不填)"
             inputMode="numeric"
             maxLength={6}
+            readOnly={fixed}
             value={state.agentId ?? ''}
             onFocus={(e) => input(e.currentTarget.value, Inputs.AGENTID)}
             onChange={(e) => input(e.currentTarget.value, Inputs.AGENTID)}
@@ -182,6 +193,11 @@ function PersonalDataForm({
           />
         </FormRow>
         <RowDivider />
+        {fixed && (
+          <div className="register-sent" role="status" style={{ fontSize: sp(24), color: hex('#9A9898') }}>
+            {STEP1_SENT}
+          </div>
+        )}
         <div style={{ height: sw(40) }} />
         <GradientButton
           text="下一步"

@@ -28,8 +28,9 @@ export const MAX_FIELD_LENGTH = 18;
 
 /**
  * The face step after the server accepted the pair: re-check the texts as they stand now,
- * capture the face, match it in the face cloud, then let the store save the pair. Any failure
- * hands the check back (a failed check result), so the next press starts anew.
+ * capture the face, match it in the face cloud, then let the store save the pair. Any failure,
+ * the save's included, hands the check back (a failed check result), so the next press starts
+ * anew; until then the check stays taken (IDone) and presses do nothing.
  */
 async function runFaceStep(store: RealNameStore, context: unknown): Promise<void> {
   const giveBack = () => void store.dispatch(CheckRealNameResultAction({ msg: '身份验证异常', isSuccess: false }));
@@ -52,7 +53,13 @@ async function runFaceStep(store: RealNameStore, context: unknown): Promise<void
     showToast(outcome.message);
     return giveBack();
   }
-  void store.dispatch(RealNameLoadAction({ context }));
+  await store.dispatch(RealNameLoadAction({ context }));
+  // The save of the pair failed after the face match: the check is given back too. (A box
+  // closed by the back key leaves the save Loading: the step stays taken, as it was.)
+  const after = store.getState();
+  if (after.realNameState === RealNameState.Error) {
+    void store.dispatch(CheckRealNameResultAction({ msg: after.msg ?? '', isSuccess: false }));
+  }
 }
 
 /** The pair is stored: the cached member is verified, and the page closes with true. */
@@ -71,12 +78,9 @@ function onStateChange(state: RealNameReduxState, store: RealNameStore, context:
   if (state.checkState === RealCheckState.Success) {
     void store.dispatch(ChangeCheckRealNameAction());
     void runFaceStep(store, context);
-    return;
   }
-  // The save of the pair failed after a face match: the check is given back too.
-  if (state.checkState === RealCheckState.IDone && state.realNameState === RealNameState.Error) {
-    void store.dispatch(CheckRealNameResultAction({ msg: state.msg ?? '', isSuccess: false }));
-  }
+  // Nothing else: the face step gives the check back itself. A refusal left on the page from
+  // before (realNameState Error) says nothing about the step under way.
 }
 
 /** Real-name verification: name and ID number, checked by the server, then the face. */

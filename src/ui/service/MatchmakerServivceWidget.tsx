@@ -1,7 +1,7 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { Swiper } from 'antd-mobile';
 import { buildScaffold } from '../../base/buildBusinessScaffoldHelper';
-import { usePageStore } from '../../base/redux/usePageStore';
+import { useFirstLoad, usePageStore } from '../../base/redux/usePageStore';
 import { showRealNameDialog } from '../../dialog/DIalogRealName';
 import { MatchmakerDialog } from '../../dialog/MatchmakerDialog';
 import { showSelectPayDialog } from '../../dialog/SelectPayWidget';
@@ -30,6 +30,12 @@ import {
 } from './MatchmakerServiceRedux';
 import { servicePage } from './ServicePages';
 import './service.css';
+
+/** What the page bodies show of the signed-in member: absent values count as 0, "" and agent 1. */
+function shownMember(): { vipLevel: number; ava: string; agentId: number } {
+  const member = UserInfoHelper.getInstance().userInfo;
+  return { vipLevel: member?.vipLevel ?? 0, ava: member?.userAvaPics?.ava ?? '', agentId: member?.agentId ?? 1 };
+}
 
 /** The service is paid: the result page replaces this one, if it is still the top route. */
 function paid(route: AppRoute): void {
@@ -80,12 +86,21 @@ export function MatchmakerServivceWidget() {
     [route],
   );
 
-  // The two page bodies are made once: their texts stay as they were when the page opened.
-  const [pages] = useState<ReactNode[]>(() => {
-    const member = UserInfoHelper.getInstance().userInfo;
-    const vipLevel = member?.vipLevel ?? 0;
-    const ava = member?.userAvaPics?.ava ?? '';
-    const consult = () => void store.dispatch(ConsultingLoadAction({ context: route, agentId: member?.agentId ?? 1 }));
+  // What the bodies show of the member: the cached record at first, then, once, the record the
+  // server holds (a payment settled while the member was away changed the level). After that the
+  // texts stay as they are while the page is open.
+  const [shown, setShown] = useState(shownMember);
+  useFirstLoad(() => {
+    void UserInfoHelper.getInstance()
+      .fetchUserInfo({ force: true })
+      .then((fetched) => {
+        if (fetched) setShown(shownMember());
+      });
+  });
+  const { vipLevel, ava, agentId } = shown;
+
+  const pages = useMemo<ReactNode[]>(() => {
+    const consult = () => void store.dispatch(ConsultingLoadAction({ context: route, agentId }));
     const consultWithGate = async () => {
       if (UserInfoHelper.getInstance().userInfo?.isRealName === true) return consult();
       const go = await showRealNameDialog('去认证', route, '您还未完成实名认证，请先立即去认证');
@@ -104,7 +119,7 @@ export function MatchmakerServivceWidget() {
       servicePage({ page: 1, vipLevel, ava, onConsult: () => void consultWithGate(), onBuy: () => void buy() }),
       servicePage({ page: 2, vipLevel, ava, onConsult: consult, onBuy: () => undefined }),
     ];
-  });
+  }, [vipLevel, ava, agentId, store, route]);
 
   const body = (
     <Swiper

@@ -93,9 +93,10 @@ export function UpdateAvaWidget() {
       }
       setRecord(member());
     } else if (state.state === UpdateAvaState.Error) {
-      // A refused height: the field shows what the server holds again.
-      void store.dispatch(ChangeInputsAction({ text: heightText(member()?.height), input: InputAva.HEIGHT }));
+      // A refused or failed height: the failure is taken first (the state leaves Error, so the
+      // field change below does not land here again), then the field shows the height kept.
       void store.dispatch(ChangeUpdateAction());
+      void store.dispatch(ChangeInputsAction({ text: heightText(member()?.height), input: InputAva.HEIGHT }));
     }
   };
 

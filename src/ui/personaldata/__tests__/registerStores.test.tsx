@@ -6,6 +6,7 @@ import { GlobalNavigatorKey } from '../../../rotes/GlobalNavigatorKey';
 import { Rotes } from '../../../rotes/Rotes';
 import { Contants } from '../../../contants/Contants';
 import { LocalFiles } from '../../../platform/LocalFiles';
+import { resetToastQueue } from '../../../platform/AppToast';
 import type { LocalDataStore } from '../../../uitls/LocalDataStore';
 import { UserInfoHelper } from '../../../uitls/UserInfoHelper';
 import { PHONES, freshApp, recordToasts, sandboxSuite } from '../../../uitls/__tests__/harness';
@@ -14,6 +15,7 @@ import {
   Inputs,
   PersonalDataRegisterAction,
   PersonalLoadState,
+  STEP1_SENT,
   UploadIconAction,
   UploadIconResultAction,
   UploadState,
@@ -173,6 +175,49 @@ describe('PersonalDataRedux (step 1)', () => {
     expect(store.getState().loadState).toBe(PersonalLoadState.Success);
     expect(await suite.sb.control.requests({ action: 'Register1' })).toHaveLength(1);
     expect(await suite.sb.control.requests({ action: 'GetUserInfo' })).toHaveLength(2);
+  });
+
+  it('after "Register1" went through, the form keeps the values sent and a new photo is not uploaded', async () => {
+    await newMemberTicket(NEW_MEMBER);
+    const store = filledStep1(NEW_MEMBER);
+    await run(() => store.dispatch(UploadIconAction({ context: null, path: picture() })));
+    await suite.sb.control.script('GetUserInfo', { status: 500, rawBody: 'busy', contentType: 'text/plain' });
+    await run(() => store.dispatch(PersonalDataRegisterAction({ context: null })));
+    suite.logs.secrets.add(local.getString('KEY_USER_TOKEN')!);
+    const sent = store.getState();
+    expect(sent.loadState).toBe(PersonalLoadState.Error);
+    // The fetch's own failure toast has been shown; the next one is this page's.
+    resetToastQueue();
+    toasts.length = 0;
+
+    for (const [input, text] of [
+      [Inputs.NAME, '小雪'],
+      [Inputs.SEX, '男'],
+      [Inputs.BIRTHDAY, '1990-1-1'],
+      [Inputs.HEIGHT, '180cm'],
+      [Inputs.AGENTID, '42'],
+    ] as const) {
+      input1(store, input, text);
+    }
+    await run(() => store.dispatch(UploadIconAction({ context: null, path: picture('other.png') })));
+    expect(store.getState()).toMatchObject({
+      name: '小雨',
+      sex: '女',
+      birthDay: '1998-3-5',
+      height: '172cm',
+      path: sent.path,
+      deleteId: sent.deleteId,
+    });
+    expect(store.getState().agentId ?? null).toBeNull();
+    expect(await suite.sb.control.requests({ peer: 'callback' })).toHaveLength(1);
+    expect(toasts).toEqual([STEP1_SENT]);
+    expect(store.getState().registered).toBe(true);
+
+    await run(() => store.dispatch(PersonalDataRegisterAction({ context: null })));
+    expect(store.getState().loadState).toBe(PersonalLoadState.Success);
+    const [register] = await suite.sb.control.requests({ action: 'Register1' });
+    expect(register.body).toMatchObject({ userName: '小雨', sex: '女', height: '172', picture: sent.path });
+    expect(UserInfoHelper.getInstance().userInfo).toMatchObject({ userName: '小雨', height: 172 });
   });
 
   it.each([
