@@ -2,6 +2,7 @@ import { Api } from '../../api/Api';
 import { HttpManager } from '../../uitls/HttpManager';
 import { isJsonObject, isLosslessNumber, type JsonValue } from '../../uitls/JsonCodec';
 import { BdFacePlugin } from '../../uitls/BdFacePlugin';
+import { isSuccessCode } from '../../uitls/replyCode';
 
 /** The lowest person-verification score that counts as the same person. */
 export const MATCH_SCORE = 80;
@@ -52,8 +53,7 @@ export async function verifyPerson(image: string, idCardNo: string, realName: st
   if (!reply) return { kind: 'noReply' };
   const data = reply.data;
   if (!isJsonObject(data)) return { kind: 'refused', message: NO_MATCH };
-  const code = numberOf(data['error_code']);
-  if (code === 0) {
+  if (isSuccessCode(data['error_code'])) {
     const result = data['result'];
     const score = isJsonObject(result) ? numberOf(result['score']) : undefined;
     return score !== undefined && score >= MATCH_SCORE ? { kind: 'match' } : { kind: 'refused', message: NO_MATCH };

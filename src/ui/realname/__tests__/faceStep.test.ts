@@ -74,6 +74,11 @@ describe('verifyPerson', () => {
     ['score 80.0', scored('80.0'), { kind: 'match' }],
     ['score 79.9', scored('79.9'), NO_MATCH],
     ['score 80 written as an integer', scored('80'), { kind: 'match' }],
+    [
+      'error_code written 0.0: not the integer 0 of a success',
+      { rawBody: '{"error_code":0.0,"result":{"score":95}}', contentType: 'application/json' },
+      NO_MATCH,
+    ],
     ['error_code 0 without a result', { body: { error_code: 0, error_msg: 'SUCCESS' } }, NO_MATCH],
     ['error_code 0 with a text score', { body: { error_code: 0, result: { score: '95' } } }, NO_MATCH],
     ['a list body', { body: [1, 2] }, NO_MATCH],
