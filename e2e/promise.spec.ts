@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './support/app';
+import { decodePng } from '../sandbox/src/png';
 import { freshSandboxEach, popped, push, routeNames, sandbox, signedIn, topRoute } from './detailsSupport';
 
 freshSandboxEach();
@@ -36,6 +37,23 @@ function pngSize(bytes: Buffer): { width: number; height: number } {
   return { width: bytes.readUInt32BE(16), height: bytes.readUInt32BE(20) };
 }
 
+/** Dark pixels of a 3x letter picture inside `box` (page coordinates, the picture taken of `boundary`). */
+function inkIn(
+  picture: ReturnType<typeof decodePng>,
+  box: { x: number; y: number; width: number; height: number },
+  boundary: { x: number; y: number },
+): number {
+  let dark = 0;
+  const [left, top] = [Math.round((box.x - boundary.x) * 3), Math.round((box.y - boundary.y) * 3)];
+  for (let y = Math.max(0, top); y < Math.min(picture.height, top + box.height * 3); y++) {
+    for (let x = Math.max(0, left); x < Math.min(picture.width, left + box.width * 3); x++) {
+      const i = (y * picture.width + x) * 4;
+      if (picture.data[i]! + picture.data[i + 1]! + picture.data[i + 2]! < 300) dark++;
+    }
+  }
+  return dark;
+}
+
 test.describe('commitment letter', () => {
   test('"完成" on an empty pad keeps the pad; "确   认" stays off without a signature', async ({ page }) => {
     await openLetter(page);
@@ -56,15 +74,19 @@ test.describe('commitment letter', () => {
     await openLetter(page);
     await sign(page);
     const boundary = (await topRoute(page).locator('.promise-boundary').boundingBox())!;
+    const signature = (await topRoute(page).getByAltText('签名').boundingBox())!;
     await topRoute(page).getByRole('button', { name: '确   认' }).click();
     await expect.poll(() => routeNames(page)).toEqual(['tabs']);
     expect(await popped(page)).toEqual([true]);
 
     const [object] = await sandbox.objects();
     expect(object.key).toMatch(new RegExp(`^letter/${UNSIGNED_PHONE}_[0-9a-f-]+\\.png$`));
-    const size = pngSize(Buffer.from(await (await fetch(object.url)).arrayBuffer()));
+    const letter = Buffer.from(await (await fetch(object.url)).arrayBuffer());
+    const size = pngSize(letter);
     expect(size.width).toBe(Math.round(boundary.width * 3));
     expect(Math.abs(size.height - boundary.height * 3)).toBeLessThanOrEqual(3);
+    // The signature is in the picture: ink where its image stood on the page.
+    expect(inkIn(decodePng(letter), signature, boundary)).toBeGreaterThan(0);
     const [callback] = await sandbox.requests({ peer: 'callback' });
     expect(callback.body).toMatchObject({ file: 'letter', lifeType: '6' });
 

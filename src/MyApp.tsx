@@ -41,6 +41,8 @@ function createNavigator(): NavigatorState {
   return navigator;
 }
 
+let platformStateRead = false;
+
 /** Reads the face-capture module's version once; the answer is not used. */
 async function initPlatformState(): Promise<string> {
   try {
@@ -58,7 +60,10 @@ export function MyApp() {
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
 
   useEffect(() => {
-    // Read once at start; nothing shows it, so the root does not redraw for it.
+    // Read once per start (StrictMode's second mount finds it read); nothing shows it, so the
+    // root does not redraw for it.
+    if (platformStateRead) return;
+    platformStateRead = true;
     void initPlatformState();
   }, []);
 

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, type ReactNode, type RefObject } from 'react';
+import { useLayoutEffect, useState, type ReactNode, type RefObject } from 'react';
 import { domToBlob } from 'modern-screenshot';
 import { buildScaffold } from '../../base/buildBusinessScaffoldHelper';
 import { hex } from '../../uitls/HexColor';
@@ -31,14 +31,23 @@ export async function capturePng(boundary: HTMLElement | null): Promise<Uint8Arr
   }
 }
 
-/** A PNG picture of bytes held in memory, with its object URL freed when it goes. */
+/**
+ * A PNG picture of bytes held in memory: an object URL made for the bytes and freed when they
+ * change or the picture goes. Made and freed by the same effect, so a trial unmount (StrictMode)
+ * frees only the URL it made and the mount after it makes its own; set before the browser draws.
+ */
 function useBytesUrl(bytes: Uint8Array | undefined): string | undefined {
-  const url = useMemo(
-    () => (bytes ? URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>], { type: 'image/png' })) : undefined),
-    [bytes],
-  );
-  useEffect(() => () => void (url && URL.revokeObjectURL(url)), [url]);
-  return url;
+  const [url, setUrl] = useState<string>();
+  useLayoutEffect(() => {
+    if (!bytes) {
+      setUrl(undefined);
+      return;
+    }
+    const made = URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>], { type: 'image/png' }));
+    setUrl(made);
+    return () => URL.revokeObjectURL(made);
+  }, [bytes]);
+  return bytes ? url : undefined;
 }
 
 export interface LetterFormProps {
