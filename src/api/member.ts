@@ -33,24 +33,10 @@ export function readMemberReply(reply: HttpReply): ReadOutcome<UserInfo> {
 // ---- "UpdateUserInfo" ---------------------------------------------------------------------------
 
 /**
- * What "UpdateUserInfo" changes: the nickname, the self-introduction, the height, and the rows of
- * the basic data page.
+ * What "UpdateUserInfo" changes, by the field's name: "userName", "explain", "height", and the
+ * rows of the basic data page ("marriageStatus", "salary", "occupation", …).
  */
-export type UpdateType =
-  | 'userName'
-  | 'explain'
-  | 'height'
-  | 'marriageStatus'
-  | 'salary'
-  | 'occupation'
-  | 'education'
-  | 'homeTown'
-  | 'workAddress'
-  | 'isBuyHouse'
-  | 'isBuyCar'
-  | 'isSmoking'
-  | 'isDrink'
-  | 'isHaveKids';
+export type UpdateType = string;
 
 /** "UpdateUserInfo" of the profile editors: "updateType" before "newValue", both text. */
 export function updateUserInfoBody(updateType: UpdateType, newValue: string) {

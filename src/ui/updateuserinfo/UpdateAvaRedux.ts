@@ -2,7 +2,7 @@ import { Field } from '../../bean/base/Record';
 import { Contants } from '../../contants/Contants';
 import { pageState, pageStore, payload, type ActionOf, type MiddlewarePart } from '../../base/redux/PageStore';
 import { HttpManager } from '../../uitls/HttpManager';
-import { postUpdateUserInfo, type UpdateType } from '../../api/member';
+import { postUpdateUserInfo } from '../../api/member';
 import { messagesOf } from '../../api/reply';
 import { refreshMember, UserInfoHelper } from '../../uitls/UserInfoHelper';
 import { showToast } from '../../uitls/Utils';
@@ -46,7 +46,7 @@ export const {
   ChangeUploadAction,
 } = parts.actions({
   ChangeInputsAction: payload<{ text: string; input: InputAva }>(),
-  UpdateAvaLoadAction: payload<{ updateType: UpdateType; value: string }>(),
+  UpdateAvaLoadAction: payload<{ updateType: string; value: string }>(),
   UpdateAvaResultAction: payload<{ msg: string; isSuccess: boolean }>(),
   ChangeUpdateAction: payload(),
   UploadAvaaLoadAction: payload<{ context: unknown; deleteId: string; path: string }>(),

@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import { postUpdateUserInfo, type UpdateType } from '../../api/member';
+import { postUpdateUserInfo } from '../../api/member';
 import type { UserInfo } from '../../bean';
 import { Contants } from '../../contants/Contants';
 import { useRoute, useWillPop } from '../../rotes/NavigatorHost';
@@ -104,7 +104,7 @@ export function pickerStart(key: RowKey, options: readonly string[], text: strin
   return i < 0 ? 0 : i;
 }
 
-async function _updateInfo(updateType: UpdateType, newValue: string): Promise<boolean> {
+async function _updateInfo(updateType: string, newValue: string): Promise<boolean> {
   const reply = await postUpdateUserInfo(updateType, newValue);
   return isSuccessd(reply);
 }
