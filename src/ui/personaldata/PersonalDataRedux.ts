@@ -104,15 +104,13 @@ function readMember(reply: HttpReply): ReadOutcome<unknown> {
   return { ok: true, msg: messagesOf(reply) };
 }
 
-const getUserInfo = () => postGetUserInfo();
-
 /** Fetches the member under its own progress box, after "Register1" went through. */
 async function fetchMember(context: unknown): Promise<ReadOutcome<unknown> | undefined> {
   let outcome: ReadOutcome<unknown> | undefined;
   await requestWidtDialog(
     context,
     (error) => (outcome = { ok: false, msg: error }),
-    getUserInfo,
+    postGetUserInfo,
     (reply) => (outcome = readMember(reply)),
     { hint: '获取用户信息' },
   );
