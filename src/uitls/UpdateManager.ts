@@ -1,5 +1,5 @@
 import { reportUncaughtError } from '../base/ErrorReporter';
-import { HttpManager } from './HttpManager';
+import { postGetVersion } from '../api/account';
 import { isSuccessd } from './businessRequestHelper';
 import { CommonUtils } from './CommonUtils';
 import { UpdateParser, versionLine } from './UpdateParser';
@@ -14,7 +14,7 @@ export class UpdateManager {
 
   /** The whole check; its errors reach the application-wide handler through checkUpdate. */
   static async run(context: unknown): Promise<void> {
-    const reply = await HttpManager.getInstance().post('UserInfo.ashx', { body: { action: 'GetVersion' } });
+    const reply = await postGetVersion();
     if (!isSuccessd(reply)) return;
     const data = (reply!.data as Record<string, JsonValue>)['data'];
     console.log(`版本信息: ${isJsonObject(data) ? versionLine(data) : typeof data}`);

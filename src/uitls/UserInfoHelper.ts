@@ -1,6 +1,6 @@
+import { postGetUserInfo } from '../api/member';
 import { UserInfo } from '../bean';
 import { formatDateTime } from './DateText';
-import { HttpManager } from './HttpManager';
 import { LocalDataStore } from './LocalDataStore';
 import { isSuccessd } from './businessRequestHelper';
 import { decodeJson, encodeJson, isJsonObject } from './JsonCodec';
@@ -102,7 +102,7 @@ export class UserInfoHelper {
       return true;
     }
     const generation = this._generation;
-    const reply = await HttpManager.getInstance().post('UserInfo.ashx', { body: { action: 'GetUserInfo' } });
+    const reply = await postGetUserInfo();
     if (!isSuccessd(reply)) return false;
     const body = reply!.data;
     const data = isJsonObject(body) ? body['data'] : undefined;
@@ -123,4 +123,12 @@ export class UserInfoHelper {
     this.updateUserInfo(record);
     return true;
   }
+}
+
+/**
+ * After a change the server accepted, the cached member is read again from the server, never
+ * answered from the 500 ms window: the record cached just before the change is out of date.
+ */
+export function refreshMember(): Promise<boolean> {
+  return UserInfoHelper.getInstance().fetchUserInfo({ force: true });
 }

@@ -1,7 +1,8 @@
 import { ActivityBean, MyActivityBean } from '../../bean';
 import { Field } from '../../bean/base/Record';
 import { pageState, pageStore, payload, type RequestResult } from '../../base/redux/PageStore';
-import { listLoad } from '../tabRequests';
+import { postGetActivityInfo, postGetMyActivity, readActivityInfo, readMyActivity } from '../../api/activity';
+import { plainLoad } from '../tabRequests';
 
 export enum ActivityState {
   Loading = 'Loading',
@@ -39,7 +40,7 @@ const allActivities = parts.request({
   result: ActivityResultAction,
   status: ['reduxState', ActivityState],
   bean: 'bean',
-  ...listLoad({ action: 'GetActivityInfo' }, (data) => ActivityBean.fromJson(data), '加载中'),
+  ...plainLoad(postGetActivityInfo, readActivityInfo, '加载中'),
 });
 
 /** "GetMyActivity" with the action alone (the token names the member). */
@@ -48,7 +49,7 @@ const myActivities = parts.request({
   result: MyActivityResultAction,
   status: ['myActivityState', MyActivityState],
   bean: 'myBean',
-  ...listLoad({ action: 'GetMyActivity' }, (data) => MyActivityBean.fromJson(data), '加载中...'),
+  ...plainLoad(postGetMyActivity, readMyActivity, '加载中...'),
 });
 
 const miscReducer = parts.combine(allActivities.reducer, myActivities.reducer);

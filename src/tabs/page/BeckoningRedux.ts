@@ -1,7 +1,8 @@
 import { BeckoningBean } from '../../bean';
 import { Field } from '../../bean/base/Record';
 import { pageState, pageStore, payload, type RequestResult } from '../../base/redux/PageStore';
-import { listLoad } from '../tabRequests';
+import { postGetLoveUserList, readLoveUserList, type LoveListType } from '../../api/pairing';
+import { plainLoad } from '../tabRequests';
 
 export enum LikeMeState {
   Loading = 'Loading',
@@ -44,8 +45,7 @@ export const { LikeMeAction, LikeMeResultAction, MeLikeAction, MeLikeResultActio
 });
 
 /** "GetLoveUserList" of one side: "type" the integer 1 (who likes me) or 2 (whom I like). */
-const loveList = (type: 1 | 2) =>
-  listLoad({ action: 'GetLoveUserList', type }, (data) => BeckoningBean.fromJson(data), '加载中');
+const loveList = (type: LoveListType) => plainLoad(() => postGetLoveUserList(type), readLoveUserList, '加载中');
 
 const likeMe = parts.request({
   load: LikeMeAction,

@@ -1,3 +1,4 @@
+import { postDislikeUser } from '../../api/pairing';
 import type { BeckoningResult } from '../../bean';
 import { usePageStore } from '../../base/redux/usePageStore';
 import { showRealNameDialog } from '../../dialog/DIalogRealName';
@@ -11,7 +12,6 @@ import { cacheImage, textAll } from '../../widget/WidgetUtils';
 import { BeckoningDetailArg } from '../../ui/beckoningdetail/BeckoningDetailArg';
 import { emptyHint, hintImageHint } from '../hints';
 import { ListBody, ListTabs } from '../ListTabs';
-import { postUserInfo } from '../tabRequests';
 import {
   LikeMeAction,
   MeLikeAction,
@@ -52,7 +52,7 @@ function Item({ item, last, likeMe, store }: { item: BeckoningResult; last: bool
   };
   const pass = async (e: { stopPropagation(): void }) => {
     e.stopPropagation();
-    const reply = await postUserInfo({ action: 'DislikeUser', objUserId: info?.userId ?? '' });
+    const reply = await postDislikeUser(info?.userId ?? '');
     if (isSuccessd(reply)) {
       console.log('不喜欢');
       void store.dispatch(LikeMeAction());

@@ -9,10 +9,13 @@ import {
   type MiddlewarePart,
   type RequestResult,
 } from '../../base/redux/PageStore';
-import { getData, showToast } from '../../uitls/Utils';
+import { showToast } from '../../uitls/Utils';
 import { requestWidtDialog } from '../../uitls/businessRequestHelper';
-import { readOwnMember } from '../../ui/updateuserinfo/refreshMember';
-import { messagesOf, plainLoad, postUserInfo } from '../tabRequests';
+import { postGetUserInfo } from '../../api/member';
+import { postGetAgent, readAgentCard } from '../../api/orders';
+import { readOwnMember } from '../../api/ownMember';
+import { messagesOf } from '../../api/reply';
+import { plainLoad } from '../tabRequests';
 
 export enum MyState {
   Loading = 'Loading',
@@ -71,7 +74,7 @@ const myInfo = parts.request({
   result: MyResultAction,
   status: ['state', MyState],
   bean: 'bean',
-  ...plainLoad({ action: 'GetUserInfo' }, readOwnMember, '请稍等'),
+  ...plainLoad(postGetUserInfo, readOwnMember, '请稍等'),
 });
 
 type ConsultingLoad = ActionOf<typeof MyConsultingLoadAction>;
@@ -88,12 +91,12 @@ const getMyConsultingMiddleware: MiddlewarePart<MyReduxState, ConsultingLoad> = 
     void requestWidtDialog(
       context,
       (error) => api.dispatch(MyConsultingResultAction({ msg: error, isSuccess: false })),
-      () => postUserInfo({ action: 'GetAgent', agentId: String(agentId) }),
+      () => postGetAgent(agentId),
       (reply) => {
         const msg = messagesOf(reply);
         let card: ConsultingBean;
         try {
-          card = ConsultingBean.fromJson(getData(reply));
+          card = readAgentCard(reply);
         } catch {
           showToast(DATA_ERROR);
           api.dispatch(MyConsultingResultAction({ msg: DATA_ERROR, isSuccess: false }));

@@ -1,5 +1,6 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { HttpReply } from '../../api/HttpReply';
+import { postDislikeUser, postPairUser } from '../../api/pairing';
 import type { RecomMendBean } from '../../bean';
 import { usePageStore } from '../../base/redux/usePageStore';
 import { useRoute, useRouteLayer } from '../../rotes/NavigatorHost';
@@ -13,7 +14,6 @@ import { ContentScrollController, SwipDirection, TCard, TCardController, type Sw
 import type { Intro } from '../../widget/intro';
 import { textAll } from '../../widget/WidgetUtils';
 import { errorHint, loadingHint } from '../hints';
-import { postUserInfo } from '../tabRequests';
 import type { TabScope } from '../TabScope';
 import { getCard, randomHeader } from './RecomMendCard';
 import { RecommendListAction, RecommedState, createRecomMendStore } from './RecomMendRedux';
@@ -196,7 +196,7 @@ export function RecomMendWidget({ scope }: { scope?: TabScope }) {
     let sending: Promise<HttpReply | undefined>;
     let done: string;
     if (info.direction === SwipDirection.Left) {
-      sending = postUserInfo({ action: 'DislikeUser', objUserId: userId });
+      sending = postDislikeUser(userId);
       done = '不喜欢';
     } else if (info.direction === SwipDirection.Right) {
       // The deck checks only the real-name flag: a like still needs a life photo.
@@ -206,7 +206,7 @@ export function RecomMendWidget({ scope }: { scope?: TabScope }) {
         return;
       }
       console.log(`下标:${index}--------用户id=${userId}`);
-      sending = postUserInfo({ action: 'PairUser', isSuperLove: '', loveStatus: 1, messages: '', objUserID: userId });
+      sending = postPairUser('', 1, '', userId);
       done = '喜欢';
     } else {
       redraw();

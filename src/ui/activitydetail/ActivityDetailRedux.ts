@@ -1,4 +1,4 @@
-import type { HttpReply } from '../../api/HttpReply';
+import { postGetActivity, readActivityReply } from '../../api/activity';
 import { ActivityDetailBean } from '../../bean/ActivityDetailBean';
 import { Field } from '../../bean/base/Record';
 import {
@@ -6,13 +6,8 @@ import {
   pageState,
   pageStore,
   payload,
-  type ReadOutcome,
   type RequestResult,
 } from '../../base/redux/PageStore';
-import { HttpManager } from '../../uitls/HttpManager';
-import { isJsonObject } from '../../uitls/JsonCodec';
-import { getData } from '../../uitls/Utils';
-import { messagesOf } from '../comfirmorder/payOrder';
 
 export { ActivityDetailState };
 
@@ -28,27 +23,13 @@ export const { ActivityDetailLoadAction, ActivityDetailResultAction } = parts.ac
   ActivityDetailResultAction: payload<RequestResult<ActivityDetailBean>>(),
 });
 
-/** The "GetActivity" request: the id as a JSON number. */
-export function getActivityBody(id: number) {
-  return { action: 'GetActivity', id };
-}
-
-/** "data" must be an activity with its "result". */
-export function readActivityReply(reply: HttpReply): ReadOutcome<ActivityDetailBean> {
-  const data = getData(reply);
-  if (!isJsonObject(data)) throw new TypeError('GetActivity: "data" is not an object');
-  const bean = ActivityDetailBean.fromJson(data);
-  if (!bean.result) throw new TypeError('GetActivity: no "result"');
-  return { ok: true, msg: messagesOf(reply), bean };
-}
-
 export const detailStep = parts.request({
   load: ActivityDetailLoadAction,
   result: ActivityDetailResultAction,
   status: 'detailState',
   bean: 'bean',
   loadingMsg: '加载中',
-  request: (_state, { id }) => HttpManager.getInstance().post('UserInfo.ashx', { body: getActivityBody(id) }),
+  request: (_state, { id }) => postGetActivity(id),
   read: readActivityReply,
 });
 

@@ -1,4 +1,5 @@
-import type { HttpReply } from '../../api/HttpReply';
+import { postGetMemberInfo, readMemberReply } from '../../api/member';
+import { postDislikeUser, postPairUser, readPairCode } from '../../api/pairing';
 import { Field } from '../../bean/base/Record';
 import { UserInfo } from '../../bean/UserInfo';
 import {
@@ -8,13 +9,8 @@ import {
   pageState,
   pageStore,
   payload,
-  type ReadOutcome,
   type RequestResult,
 } from '../../base/redux/PageStore';
-import { HttpManager } from '../../uitls/HttpManager';
-import { isJsonObject } from '../../uitls/JsonCodec';
-import { getCode, getData } from '../../uitls/Utils';
-import { messagesOf } from '../comfirmorder/payOrder';
 
 export { BeckoningDetailState, BeckoningDetailLikeState, BeckoningDetailDontLikeState };
 
@@ -50,40 +46,14 @@ export const {
   BeckoningDetailDontLikeResultAction: payload<RequestResult<undefined>>(),
 });
 
-/** "GetUserInfo" of another member: "userId" as a JSON string. */
-export const loadBody = (userId: string) => ({ action: 'GetUserInfo', userId });
-/** "PairUser": five keys; "objUserID" a JSON number. */
-export const likeBody = (isSuperLove: boolean, loveStatus: number, message: string, objUserID: number) => ({
-  action: 'PairUser',
-  isSuperLove,
-  loveStatus,
-  messages: message,
-  objUserID,
-});
-/** "DislikeUser": "objUserId" (lower-case d) a JSON number. */
-export const dontLikeBody = (objUserId: number) => ({ action: 'DislikeUser', objUserId });
-
-const post = (body: object) => HttpManager.getInstance().post('UserInfo.ashx', { body });
-
-function readMember(reply: HttpReply): ReadOutcome<UserInfo> {
-  const data = getData(reply);
-  if (!isJsonObject(data)) throw new TypeError('GetUserInfo: "data" is not a member');
-  return { ok: true, msg: messagesOf(reply), bean: UserInfo.fromJson(data) };
-}
-
-/** Like and pass: success is "code" 0. */
-function readCode(reply: HttpReply): ReadOutcome<undefined> {
-  return { ok: getCode(reply) === 0, msg: messagesOf(reply) };
-}
-
 export const detailStep = parts.request({
   load: BeckoningDetailAction,
   result: BeckoningDetailResultAction,
   status: 'reduxState',
   bean: 'info',
   loadingMsg: '加载中',
-  request: (_s, { userId }) => post(loadBody(userId)),
-  read: readMember,
+  request: (_s, { userId }) => postGetMemberInfo(userId),
+  read: readMemberReply,
 });
 
 export const likeStep = parts.request({
@@ -91,8 +61,8 @@ export const likeStep = parts.request({
   result: BeckoningDetailLikeResultAction,
   status: 'likeState',
   loadingMsg: '加载中',
-  request: (_s, a) => post(likeBody(a.isSuperLove, a.loveStatus, a.message, a.objUserID)),
-  read: readCode,
+  request: (_s, a) => postPairUser(a.isSuperLove, a.loveStatus, a.message, a.objUserID),
+  read: readPairCode,
 });
 
 export const dontLikeStep = parts.request({
@@ -100,8 +70,8 @@ export const dontLikeStep = parts.request({
   result: BeckoningDetailDontLikeResultAction,
   status: 'dontLikeState',
   loadingMsg: '请稍等',
-  request: (_s, { userId }) => post(dontLikeBody(userId)),
-  read: readCode,
+  request: (_s, { userId }) => postDislikeUser(userId),
+  read: readPairCode,
 });
 
 export const BeckoningDetailRedux = {

@@ -1,4 +1,13 @@
 import type { HttpReply } from '../../api/HttpReply';
+import {
+  createAliPayOrdersBody,
+  createWeixinPayBody,
+  postCreateAliPayOrders,
+  postCreateWeixinPay,
+  readOrderText,
+  readWXBean,
+} from '../../api/orders';
+import { messagesOf } from '../../api/reply';
 import { Field } from '../../bean/base/Record';
 import { WXBean } from '../../bean/WXBean';
 import {
@@ -10,8 +19,6 @@ import {
   type ReadOutcome,
   type RequestResult,
 } from '../../base/redux/PageStore';
-import { HttpManager } from '../../uitls/HttpManager';
-import { messagesOf, readOrderText, readWXBean } from './payOrder';
 
 export { AliPayState, WXState };
 
@@ -50,22 +57,31 @@ export const { OrderLoadingAction, OrderResultAction, WXLoadAction, WXResultActi
     ChangeWXAction: payload(),
   });
 
-/** "CreateAliPayOrders": "bankType" the number 1, every other value text. */
+/** The Alipay order of the activity the state holds. */
+const aliPayOrder = (state: OrderReduxState, rechargeType: string, messages: string) => ({
+  Subject: state.subject ?? '',
+  body: state.body ?? '',
+  userMoney: state.money ?? '',
+  rechargeType,
+  messages,
+});
+
+/** The WeChat Pay order of the activity the state holds. */
+const weixinPayOrder = (state: OrderReduxState, rechargeType: string, messages: string, title: string) => ({
+  amount: state.amount ?? '',
+  rechargeType,
+  messages,
+  title,
+});
+
+/** "CreateAliPayOrders" of the activity. */
 export function aliPayOrderBody(state: OrderReduxState, rechargeType: string, messages: string) {
-  return {
-    action: 'CreateAliPayOrders',
-    Subject: state.subject ?? '',
-    bankType: 1,
-    body: state.body ?? '',
-    userMoney: state.money ?? '',
-    rechargeType,
-    messages,
-  };
+  return createAliPayOrdersBody(aliPayOrder(state, rechargeType, messages));
 }
 
-/** "CreateWeixinPay": every value text. */
+/** "CreateWeixinPay" of the activity. */
 export function weixinPayBody(state: OrderReduxState, rechargeType: string, messages: string, title: string) {
-  return { action: 'CreateWeixinPay', amount: state.amount ?? '', rechargeType, messages, title };
+  return createWeixinPayBody(weixinPayOrder(state, rechargeType, messages, title));
 }
 
 /** The state with its WeChat order replaced, also by none: a failed order never leaves the last one behind. */
@@ -101,8 +117,7 @@ export const aliPayStep = parts.request({
   reset: ChangeAction,
   status: 'alipayState',
   loadingMsg: '加载中',
-  request: (state, { rechargeType, messages }) =>
-    HttpManager.getInstance().post('UserInfo.ashx', { body: aliPayOrderBody(state, rechargeType, messages) }),
+  request: (state, { rechargeType, messages }) => postCreateAliPayOrders(aliPayOrder(state, rechargeType, messages)),
   read: readAliPayReply,
   // Each result holds its own order text ("" for none), never the one before it.
   onResult: (state, result) => state.copyWith({ data: result.bean ?? '' }),
@@ -115,7 +130,7 @@ export const weChatStep = parts.request({
   status: 'wxState',
   loadingMsg: '加载中',
   request: (state, { rechargeType, messages, title }) =>
-    HttpManager.getInstance().post('UserInfo.ashx', { body: weixinPayBody(state, rechargeType, messages, title) }),
+    postCreateWeixinPay(weixinPayOrder(state, rechargeType, messages, title)),
   read: readWeChatReply,
   onResult: (state, result) => withBean(state, result.bean ?? null),
 });

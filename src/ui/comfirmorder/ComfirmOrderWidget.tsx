@@ -20,7 +20,7 @@ import {
   type OrderStore,
 } from './ComfirmOrderRedux';
 import { ComfirmOrderView } from './ComfirmOrderView';
-import { isPayResponse, weChatPayRequest } from './payOrder';
+import { isPayResponse, weChatPayRequest } from '../../uitls/weChatPay';
 
 /**
  * Hands a freshly created order to its payment app, once: the reset comes first, so the state

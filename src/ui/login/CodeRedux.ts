@@ -9,10 +9,9 @@ import {
   type RequestResult,
 } from '../../base/redux/PageStore';
 import type { HttpReply } from '../../api/HttpReply';
-import { HttpManager } from '../../uitls/HttpManager';
 import { signIn } from '../../uitls/SignIn';
 import { isPhone } from '../../uitls/Utils';
-import { postSendCode, readSmsReply } from './sendSmsCode';
+import { postCheckSmsCode, postSendCode, readSmsReply } from '../../api/sms';
 
 /** State of the last resend ("Loding" as the server-side naming has it). */
 export enum CodeState {
@@ -84,10 +83,7 @@ export const checkCodeStep = parts.request({
   bean: 'checkBean',
   loadingMsg: '开始验证...',
   validate: ({ code }) => (!code ? '验证码不能为空' : code.length < 6 ? '验证码不能少于6位数' : null),
-  request: ({ id, code }) =>
-    HttpManager.getInstance().post('smsCode.ashx', {
-      body: { action: 'CheckSmsCode', id: id ?? '', smsCode: code ?? '' },
-    }),
+  request: ({ id, code }) => postCheckSmsCode(id ?? '', code ?? ''),
   read: readCheckReply,
 });
 

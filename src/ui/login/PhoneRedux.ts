@@ -2,7 +2,7 @@ import { Field } from '../../bean/base/Record';
 import { SmsCodeBean } from '../../bean/SmsCodeBean';
 import { LoadState as LoginState, pageState, pageStore, payload, type RequestResult } from '../../base/redux/PageStore';
 import { isPhone } from '../../uitls/Utils';
-import { postSendCode, readSmsReply } from './sendSmsCode';
+import { postSendCode, readSmsReply } from '../../api/sms';
 
 export { LoginState };
 export enum Inputs {

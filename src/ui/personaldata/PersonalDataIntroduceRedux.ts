@@ -1,7 +1,7 @@
 import { pageStore, payload, type RequestResult } from '../../base/redux/PageStore';
 import { joinIntroduce } from '../../contants/Contants';
-import { HttpManager } from '../../uitls/HttpManager';
-import { getMsg } from '../../uitls/Utils';
+import { postRegisterIntroduce } from '../../api/register';
+import { messagesOf } from '../../api/reply';
 import { IntroduceState, Inputs, PersonalDataIntroduceReduxState } from './PersonalDataIntroduceState';
 
 export * from './PersonalDataIntroduceState';
@@ -14,13 +14,9 @@ export function introduceRefusal(state: PersonalDataIntroduceReduxState): string
   return null;
 }
 
-/** "UpdateUserInfo" of the self-introduction: the parts joined by the separator. */
-export function introduceBody(state: PersonalDataIntroduceReduxState): Record<string, string> {
-  return {
-    action: 'UpdateUserInfo',
-    newValue: joinIntroduce([state.edit_1 ?? '', state.edit_2 ?? '', state.edit_3 ?? '']),
-    updateType: 'explain',
-  };
+/** The saved self-introduction: the parts joined by the separator. */
+export function introduceValue(state: PersonalDataIntroduceReduxState): string {
+  return joinIntroduce([state.edit_1 ?? '', state.edit_2 ?? '', state.edit_3 ?? '']);
 }
 
 // ---- store ------------------------------------------------------------------------------------
@@ -41,11 +37,8 @@ const introduceStep = parts.request({
     { Loading: IntroduceState.Loading, Success: IntroduceState.Success, Error: IntroduceState.Error },
   ],
   validate: introduceRefusal,
-  request: (state) => HttpManager.getInstance().post('UserInfo.ashx', { body: introduceBody(state) }),
-  read: (reply) => {
-    const msg = getMsg(reply);
-    return { ok: true, msg: typeof msg === 'string' ? msg : '' };
-  },
+  request: (state) => postRegisterIntroduce(introduceValue(state)),
+  read: (reply) => ({ ok: true, msg: messagesOf(reply) }),
 });
 
 export const PersonalDataIntroduceRedux = {

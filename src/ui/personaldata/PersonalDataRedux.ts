@@ -1,4 +1,7 @@
 import type { HttpReply } from '../../api/HttpReply';
+import { postGetUserInfo } from '../../api/member';
+import { postRegister1, type Register1Fields } from '../../api/register';
+import { messagesOf } from '../../api/reply';
 import { pageStore, payload, type MiddlewarePart, type ReadOutcome } from '../../base/redux/PageStore';
 import { UserInfo } from '../../bean/UserInfo';
 import { Contants } from '../../contants/Contants';
@@ -7,13 +10,12 @@ import { HttpManager } from '../../uitls/HttpManager';
 import { decodeJson, isJsonObject } from '../../uitls/JsonCodec';
 import { keepToken } from '../../uitls/SignIn';
 import { UserInfoHelper } from '../../uitls/UserInfoHelper';
-import { getData, getMsg, showToast } from '../../uitls/Utils';
+import { getData, showToast } from '../../uitls/Utils';
 import { Inputs, PersonalDateReduxState, PersonalLoadState, STEP1_SENT, UploadState } from './PersonalDataState';
 
 export * from './PersonalDataState';
 
 const given = (v: string | null | undefined): v is string => v !== undefined && v !== null && v !== '';
-const text = (v: unknown): string => (typeof v === 'string' ? v : v === undefined || v === null ? '' : String(v));
 
 /**
  * The submit checks of step 1 in their order: the first missing field, with its message, and
@@ -29,12 +31,11 @@ export function step1Refusal(state: PersonalDateReduxState): { msg: string; resu
   return null;
 }
 
-/** "Register1": texts only, in this order; the bare height, "1" for a never-touched code. */
-export function register1Body(state: PersonalDateReduxState): Record<string, string> {
+/** The fields of "Register1": texts only; the bare height, "1" for a never-touched code. */
+export function register1Fields(state: PersonalDateReduxState): Register1Fields {
   const height = state.height ?? '';
   const cm = height.indexOf('cm');
   return {
-    action: 'Register1',
     birthday: state.birthDay ?? '',
     height: cm >= 0 ? height.slice(0, cm) : height,
     phoneNum: state.phone ?? '',
@@ -104,10 +105,8 @@ function readMember(reply: HttpReply): ReadOutcome<unknown> {
   }
   if (!user) return { ok: false, msg: '服务器未返回用户信息' };
   UserInfoHelper.getInstance().updateUserInfo(user);
-  return { ok: true, msg: text(getMsg(reply)) };
+  return { ok: true, msg: messagesOf(reply) };
 }
-
-const getUserInfo = () => HttpManager.getInstance().post('UserInfo.ashx', { body: { action: 'GetUserInfo' } });
 
 /** Fetches the member under its own progress box, after "Register1" went through. */
 async function fetchMember(context: unknown): Promise<ReadOutcome<unknown> | undefined> {
@@ -115,7 +114,7 @@ async function fetchMember(context: unknown): Promise<ReadOutcome<unknown> | und
   await requestWidtDialog(
     context,
     (error) => (outcome = { ok: false, msg: error }),
-    getUserInfo,
+    postGetUserInfo,
     (reply) => (outcome = readMember(reply)),
     { hint: '获取用户信息' },
   );
@@ -149,12 +148,12 @@ function registerMiddleware(): MiddlewarePart<PersonalDateReduxState, RegisterLo
       if (api.getState().registered === true) {
         outcome = await fetchMember(context);
       } else {
-        const body = register1Body(api.getState());
+        const fields = register1Fields(api.getState());
         let accepted = false;
         await requestWidtDialog(
           context,
           onError,
-          () => HttpManager.getInstance().post('UserInfo.ashx', { body }),
+          () => postRegister1(fields),
           (reply) => {
             const data = reply.data;
             keepToken(isJsonObject(data) ? data['token'] : undefined);

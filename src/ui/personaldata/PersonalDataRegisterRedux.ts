@@ -1,11 +1,11 @@
 import { pageStore, payload, type RequestResult } from '../../base/redux/PageStore';
-import { HttpManager } from '../../uitls/HttpManager';
-import { getEducationStatus, getMsg, getSalartyStatus } from '../../uitls/Utils';
+import { postRegister2, type Register2Fields } from '../../api/register';
+import { messagesOf } from '../../api/reply';
+import { getEducationStatus, getSalartyStatus } from '../../uitls/Utils';
 import { FIELD_OF_INPUT, Inputs, PersonalDataRegisterReduxState, PersonalState } from './PersonalDataRegisterState';
 
 export * from './PersonalDataRegisterState';
 
-const text = (v: unknown): string => (typeof v === 'string' ? v : v === undefined || v === null ? '' : String(v));
 const given = (v: string | null | undefined): v is string => v !== undefined && v !== null && v !== '';
 
 /** The submit checks of step 2 in their order (the phone is not checked). */
@@ -30,11 +30,10 @@ export function step2Refusal(state: PersonalDataRegisterReduxState): string | nu
 
 const MARRIAGE: Record<string, number> = { 未婚: 1, 离异: 2, 丧偶: 3 };
 
-/** "Register2": texts only, in this order; marriage, income and education as codes. */
-export function register2Body(state: PersonalDataRegisterReduxState): Record<string, string> {
+/** The fields of "Register2": texts only; marriage, income and education as codes. */
+export function register2Fields(state: PersonalDataRegisterReduxState): Register2Fields {
   const marriage = Object.prototype.hasOwnProperty.call(MARRIAGE, state.marriage ?? '') ? MARRIAGE[state.marriage!] : 0;
   return {
-    action: 'Register2',
     marriageStatus: String(marriage),
     salary: String(getSalartyStatus(state.salart ?? '')),
     occupation: state.job ?? '',
@@ -66,8 +65,8 @@ const register2Step = parts.request({
   status: ['loadState', { Loading: PersonalState.Loading, Success: PersonalState.Success, Error: PersonalState.Error }],
   loadingMsg: '加载中...',
   validate: step2Refusal,
-  request: (state) => HttpManager.getInstance().post('UserInfo.ashx', { body: register2Body(state) }),
-  read: (reply) => ({ ok: true, msg: text(getMsg(reply)) }),
+  request: (state) => postRegister2(register2Fields(state)),
+  read: (reply) => ({ ok: true, msg: messagesOf(reply) }),
 });
 
 export const PersonalDataRegisterRedux = {

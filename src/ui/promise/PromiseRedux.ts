@@ -9,16 +9,15 @@ import {
   payload,
   type ActionOf,
   type MiddlewarePart,
-  type ReadOutcome,
   type RequestResult,
 } from '../../base/redux/PageStore';
 import { Contants } from '../../contants/Contants';
 import { uploadRequestWidtDialog } from '../../uitls/businessRequestHelper';
 import { HttpManager } from '../../uitls/HttpManager';
-import { isJsonObject } from '../../uitls/JsonCodec';
 import { UserInfoHelper } from '../../uitls/UserInfoHelper';
-import { getData, showToast } from '../../uitls/Utils';
-import { messagesOf } from '../comfirmorder/payOrder';
+import { showToast } from '../../uitls/Utils';
+import { postGetUserInfo } from '../../api/member';
+import { readOwnMember } from '../../api/ownMember';
 
 export { ProMiseState, ProMiseUploadState };
 
@@ -40,23 +39,15 @@ export const { ProMiseLoadAction, ProMiseResultAction, ProMiseUploadAction, ProM
     ChangeUploadAction: payload(),
   });
 
-/** The signed-in member's own record: the letter's state and picture. Kept as the cached member. */
-function readOwnRecord(reply: HttpReply): ReadOutcome<UserInfo> {
-  const data = getData(reply);
-  if (!isJsonObject(data)) throw new TypeError('GetUserInfo: "data" is not a member');
-  const bean = UserInfo.fromJson(data);
-  UserInfoHelper.getInstance().updateUserInfo(bean);
-  return { ok: true, msg: messagesOf(reply), bean };
-}
-
 export const loadStep = parts.request({
   load: ProMiseLoadAction,
   result: ProMiseResultAction,
   status: 'state',
   bean: 'bean',
   loadingMsg: '请稍等...',
-  request: () => HttpManager.getInstance().post('UserInfo.ashx', { body: { action: 'GetUserInfo' } }),
-  read: readOwnRecord,
+  // The signed-in member's own record: the letter's state and picture, kept as the cached member.
+  request: postGetUserInfo,
+  read: readOwnMember,
 });
 
 /** The letter picture to the folder "letter", type 6, under the cached member's phone number. */

@@ -1,8 +1,9 @@
 import { pageStore, payload, type MiddlewarePart, type RequestResult } from '../../base/redux/PageStore';
 import { isSuccessd } from '../../uitls/businessRequestHelper';
-import { HttpManager } from '../../uitls/HttpManager';
+import { postCheckRealNameIDCardNo, postUpdateRealName } from '../../api/realName';
+import { messagesOf } from '../../api/reply';
 import { isIdCard } from '../../uitls/IdCardUtils';
-import { getMsg, showToast } from '../../uitls/Utils';
+import { showToast } from '../../uitls/Utils';
 import { RealCheckState, RealNameInputs, RealNameReduxState, RealNameState } from './RealNameState';
 
 export * from './RealNameState';
@@ -14,10 +15,8 @@ export function realNameRefusal(state: RealNameReduxState): string | null {
   return null;
 }
 
-/** The bodies of both operations: the texts as they stand, not trimmed. */
-export function pairBody(action: 'CheckRealNameIDCardNo' | 'UpdateRealName', state: RealNameReduxState) {
-  return { action, idCardNo: state.idCardNo ?? '', realName: state.realName ?? '' };
-}
+/** The pair both operations send: the texts as they stand, not trimmed. */
+const pairOf = (state: RealNameReduxState) => ({ idCardNo: state.idCardNo ?? '', realName: state.realName ?? '' });
 
 // ---- store ------------------------------------------------------------------------------------
 
@@ -41,8 +40,6 @@ export const {
   RealChangeAction: payload(),
 });
 
-const text = (v: unknown) => (typeof v === 'string' ? v : v === undefined || v === null ? '' : String(v));
-
 /** The final update of the verified pair, behind the progress box. */
 export const realNameStep = parts.request({
   load: RealNameLoadAction,
@@ -54,8 +51,8 @@ export const realNameStep = parts.request({
   ],
   loadingMsg: '加载中',
   validate: realNameRefusal,
-  request: (state) => HttpManager.getInstance().post('UserInfo.ashx', { body: pairBody('UpdateRealName', state) }),
-  read: (reply) => ({ ok: true, msg: text(getMsg(reply)) }),
+  request: (state) => postUpdateRealName(pairOf(state)),
+  read: (reply) => ({ ok: true, msg: messagesOf(reply) }),
 });
 
 type CheckActions =
@@ -78,10 +75,9 @@ const getCheckRealNameMiddleware: MiddlewarePart<RealNameReduxState, CheckAction
       return;
     }
     next(action);
-    const body = pairBody('CheckRealNameIDCardNo', api.getState());
-    const reply = await HttpManager.getInstance().post('UserInfo.ashx', { body });
+    const reply = await postCheckRealNameIDCardNo(pairOf(api.getState()));
     if (isSuccessd(reply)) {
-      const msg = text(getMsg(reply!));
+      const msg = messagesOf(reply!);
       showToast(msg);
       api.dispatch(CheckRealNameResultAction({ msg, isSuccess: true }));
     } else {

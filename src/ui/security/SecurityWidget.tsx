@@ -4,11 +4,12 @@ import { hex } from '../../uitls/HexColor';
 import { sw } from '../../uitls/ScreenUtil';
 import { goName } from '../../uitls/Utils';
 import { getMenu, menuDivider } from '../settting/MenuRow';
-import { confirmAndLeave } from '../settting/leaveAccount';
+import { postCancleUser } from '../../api/account';
+import { confirmAndLeave } from '../../uitls/leaveAccount';
 
 /** Asks, tells the server, and on its yes leaves the cancelled account on this device. */
 export function cancelAccount(context: unknown): Promise<void> {
-  return confirmAndLeave(context, '注销后账号无法正常使用，是否注销？', '注销', 'CancleUser');
+  return confirmAndLeave(context, '注销后账号无法正常使用，是否注销？', '注销', postCancleUser);
 }
 
 /** The page of route "security": change the phone number, cancel the account. */

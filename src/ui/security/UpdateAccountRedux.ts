@@ -1,4 +1,7 @@
+import { postUpdateUserPhoneNum } from '../../api/account';
 import type { HttpReply } from '../../api/HttpReply';
+import { messagesOf } from '../../api/reply';
+import { postCheckSmsCode, postSendCode } from '../../api/sms';
 import { SmsCodeBean } from '../../bean';
 import { Field } from '../../bean/base/Record';
 import {
@@ -9,9 +12,8 @@ import {
   type MiddlewareApi,
   type MiddlewarePart,
 } from '../../base/redux/PageStore';
-import { HttpManager } from '../../uitls/HttpManager';
 import { UserInfoHelper } from '../../uitls/UserInfoHelper';
-import { getData, getMsg, showToast } from '../../uitls/Utils';
+import { getData, showToast } from '../../uitls/Utils';
 import { requestWidtDialog } from '../../uitls/businessRequestHelper';
 
 export enum AccountCodeState {
@@ -75,10 +77,6 @@ export const {
 
 const empty = (v: string | null | undefined) => v === undefined || v === null || v === '';
 const myPhone = () => UserInfoHelper.getInstance().userInfo?.phoneNum ?? '';
-const messages = (reply: HttpReply) => {
-  const m = getMsg(reply);
-  return typeof m === 'string' ? m : '';
-};
 
 /**
  * The common course: the refusal toasts and is the failed result (the load never reaches the
@@ -133,8 +131,7 @@ const getCodeMiddleware: MiddlewarePart<UpdateAccountReduxState, CodeLoad> = {
             showToast(reason);
             api.dispatch(AccountCodeResultAction({ msg: reason, isSuccess: false }));
           },
-      () =>
-        HttpManager.getInstance().post('smsCode.ashx', { body: { action: 'SendCode', phoneNum, smsCodeType: '2' } }),
+      () => postSendCode(phoneNum ?? '', '2'),
       (error) => api.dispatch(AccountCodeResultAction({ msg: error, isSuccess: false })),
       (reply) => {
         let codeId: string | undefined;
@@ -144,7 +141,7 @@ const getCodeMiddleware: MiddlewarePart<UpdateAccountReduxState, CodeLoad> = {
         } catch {
           codeId = undefined;
         }
-        api.dispatch(AccountCodeResultAction({ msg: messages(reply), isSuccess: true, step, codeId }));
+        api.dispatch(AccountCodeResultAction({ msg: messagesOf(reply), isSuccess: true, step, codeId }));
       },
     );
   },
@@ -168,9 +165,9 @@ const getCheckCodeMiddleware: MiddlewarePart<UpdateAccountReduxState, CheckLoad>
             showToast(reason);
             api.dispatch(AccountCheckCodeResultAction({ msg: reason, isSuccess: false }));
           },
-      () => HttpManager.getInstance().post('smsCode.ashx', { body: { action: 'CheckSmsCode', id, smsCode: code } }),
+      () => postCheckSmsCode(id ?? '', code ?? ''),
       (error) => api.dispatch(AccountCheckCodeResultAction({ msg: error, isSuccess: false })),
-      (reply) => api.dispatch(AccountCheckCodeResultAction({ msg: messages(reply), isSuccess: true })),
+      (reply) => api.dispatch(AccountCheckCodeResultAction({ msg: messagesOf(reply), isSuccess: true })),
     );
   },
 };
@@ -199,13 +196,10 @@ const getAccountMiddleware: MiddlewarePart<UpdateAccountReduxState, UpdateLoad> 
       () => next(action),
       context,
       refusal,
-      () =>
-        HttpManager.getInstance().post('UserInfo.ashx', {
-          // The code sent is the new number's.
-          body: { action: 'UpdateUserPhoneNum', oldPhoneNum: s.old, smsCode: s.code_2, newPhoneNum: s.new_1 },
-        }),
+      // The code sent is the new number's.
+      () => postUpdateUserPhoneNum(s.old ?? '', s.code_2 ?? '', s.new_1 ?? ''),
       (error) => api.dispatch(AccountUpdateResultAction({ msg: error, isSuccess: false })),
-      (reply) => api.dispatch(AccountUpdateResultAction({ msg: messages(reply), isSuccess: true })),
+      (reply) => api.dispatch(AccountUpdateResultAction({ msg: messagesOf(reply), isSuccess: true })),
     );
   },
 };

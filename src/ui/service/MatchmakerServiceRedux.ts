@@ -1,4 +1,17 @@
 import type { HttpReply } from '../../api/HttpReply';
+import {
+  createAliPayOrdersBody,
+  createWeixinPayBody,
+  postCreateAliPayOrders,
+  postCreateWeixinPay,
+  postGetAgent,
+  readAgentCard,
+  readOrderText,
+  readWXBean,
+  type AliPayOrder,
+  type WeixinPayOrder,
+} from '../../api/orders';
+import { messagesOf } from '../../api/reply';
 import { ConsultingBean } from '../../bean/ConsultingBean';
 import { Field } from '../../bean/base/Record';
 import { WXBean } from '../../bean/WXBean';
@@ -12,11 +25,8 @@ import {
   type ReadOutcome,
   type RequestResult,
 } from '../../base/redux/PageStore';
-import { HttpManager } from '../../uitls/HttpManager';
-import { isJsonObject } from '../../uitls/JsonCodec';
 import { UserInfoHelper } from '../../uitls/UserInfoHelper';
-import { getData, showToast } from '../../uitls/Utils';
-import { messagesOf, readOrderText, readWXBean } from '../comfirmorder/payOrder';
+import { showToast } from '../../uitls/Utils';
 
 export { ServiceWechatState, ServiceAliPayState, ConsultingState };
 
@@ -55,28 +65,26 @@ export const {
 export const SERVICE_TITLE = '红娘服务';
 export const SERVICE_PRICE = '1299';
 
-/** "GetAgent": the agent id as decimal text. */
-export const agentBody = (agentId: number) => ({ action: 'GetAgent', agentId: String(agentId) });
-/** "CreateWeixinPay" of the service: every value text. */
-export const serviceWeixinBody = () => ({
-  action: 'CreateWeixinPay',
+/** The WeChat Pay order of the service. */
+const SERVICE_WEIXIN_ORDER: WeixinPayOrder = {
   amount: SERVICE_PRICE,
   rechargeType: '2',
   messages: '',
   title: SERVICE_TITLE,
-});
-/** "CreateAliPayOrders" of the service: "bankType" the number 1, the other values text. */
-export const serviceAliPayBody = () => ({
-  action: 'CreateAliPayOrders',
+};
+/** The Alipay order of the service. */
+const SERVICE_ALIPAY_ORDER: AliPayOrder = {
   Subject: SERVICE_TITLE,
-  bankType: 1,
   body: SERVICE_TITLE,
   userMoney: SERVICE_PRICE,
   rechargeType: '2',
   messages: '',
-});
+};
 
-const post = (body: object) => HttpManager.getInstance().post('UserInfo.ashx', { body });
+/** "CreateWeixinPay" of the service. */
+export const serviceWeixinBody = () => createWeixinPayBody(SERVICE_WEIXIN_ORDER);
+/** "CreateAliPayOrders" of the service. */
+export const serviceAliPayBody = () => createAliPayOrdersBody(SERVICE_ALIPAY_ORDER);
 
 /**
  * After an order was created the member record is refreshed, and only then is the order handed
@@ -93,9 +101,7 @@ async function withFreshMember<B>(bean: B | null, msg: string): Promise<ReadOutc
 }
 
 function readAgent(reply: HttpReply): ReadOutcome<ConsultingBean> {
-  const data = getData(reply);
-  if (!isJsonObject(data)) throw new TypeError('GetAgent: "data" is not a contact');
-  const bean = ConsultingBean.fromJson(data);
+  const bean = readAgentCard(reply);
   const msg = messagesOf(reply);
   showToast(msg);
   return { ok: true, msg, bean };
@@ -108,7 +114,7 @@ export const weChatStep = parts.request({
   status: 'wechatState',
   bean: 'bean',
   loadingMsg: '加载中...',
-  request: () => post(serviceWeixinBody()),
+  request: () => postCreateWeixinPay(SERVICE_WEIXIN_ORDER),
   read: (reply) => withFreshMember(readWXBean(reply), messagesOf(reply)),
 });
 
@@ -119,7 +125,7 @@ export const aliPayStep = parts.request({
   status: 'aliPayState',
   bean: 'aliPay',
   loadingMsg: '加载中...',
-  request: () => post(serviceAliPayBody()),
+  request: () => postCreateAliPayOrders(SERVICE_ALIPAY_ORDER),
   read: (reply) => withFreshMember(readOrderText(reply) || null, messagesOf(reply)),
 });
 
@@ -130,7 +136,7 @@ export const consultingStep = parts.request({
   status: 'consultingState',
   bean: 'consultingBean',
   loadingMsg: '加载中...',
-  request: (_s, { agentId }) => post(agentBody(agentId)),
+  request: (_s, { agentId }) => postGetAgent(agentId),
   read: readAgent,
 });
 

@@ -11,7 +11,7 @@ import type { AppRoute } from '../../rotes/Navigator';
 import { useRoute, useRouteArguments } from '../../rotes/NavigatorHost';
 import { UserInfoHelper } from '../../uitls/UserInfoHelper';
 import { goName, goNameAndpush, showToast } from '../../uitls/Utils';
-import { isPayResponse, weChatPayRequest } from '../comfirmorder/payOrder';
+import { isPayResponse, weChatPayRequest } from '../../uitls/weChatPay';
 import { PaySuccessArg } from '../paysuccess/PaySuccessArg';
 import type { MatchMakerArg } from './MatchMakerArg';
 import {

@@ -8,7 +8,8 @@ import { goName } from '../../uitls/Utils';
 import { textAll } from '../../widget/WidgetUtils';
 import { WebViewArg } from '../webview/WebViewWidget';
 import { getMenu, menuDivider } from './MenuRow';
-import { confirmAndLeave } from './leaveAccount';
+import { postLoginOut } from '../../api/account';
+import { confirmAndLeave } from '../../uitls/leaveAccount';
 
 /** The installed version, read once per page; undefined until the package information arrives. */
 export function usePackageVersion(): string | undefined {
@@ -33,7 +34,7 @@ export function usePackageVersion(): string | undefined {
 
 /** Asks, tells the server, and on its yes leaves the account on this device. */
 export function logout(context: unknown): Promise<void> {
-  return confirmAndLeave(context, '是否退出登录?', '退出', 'LoginOut');
+  return confirmAndLeave(context, '是否退出登录?', '退出', postLoginOut);
 }
 
 /** The page of route "setting": help, about, the three agreements, logout and the version. */

@@ -2,11 +2,12 @@ import { Field } from '../../bean/base/Record';
 import { Contants } from '../../contants/Contants';
 import { pageState, pageStore, payload, type ActionOf, type MiddlewarePart } from '../../base/redux/PageStore';
 import { HttpManager } from '../../uitls/HttpManager';
-import { UserInfoHelper } from '../../uitls/UserInfoHelper';
-import { getMsg, showToast } from '../../uitls/Utils';
+import { postUpdateUserInfo } from '../../api/member';
+import { messagesOf } from '../../api/reply';
+import { refreshMember, UserInfoHelper } from '../../uitls/UserInfoHelper';
+import { showToast } from '../../uitls/Utils';
 import { isSuccessd, uploadRequestWidtDialog } from '../../uitls/businessRequestHelper';
 import { uploadedObject } from '../userinfo/UserInfoRedux';
-import { refreshMember } from './refreshMember';
 
 export enum UpdateAvaState {
   Loading = 'Loading',
@@ -68,16 +69,14 @@ const getUpdateAvaMiddleware: MiddlewarePart<UpdateAvaReduxState, HeightAction> 
   run: async (api, action, next) => {
     const { updateType, value } = action.payload as HeightAction['payload'];
     next(action);
-    const reply = await HttpManager.getInstance().post('UserInfo.ashx', {
-      body: { action: 'UpdateUserInfo', updateType, newValue: heightValue(value) },
-    });
+    const reply = await postUpdateUserInfo(updateType, heightValue(value));
     if (!isSuccessd(reply)) {
       api.dispatch(UpdateAvaResultAction({ msg: '', isSuccess: false }));
       return;
     }
-    const msg = getMsg(reply!);
+    const msg = messagesOf(reply!);
     await refreshMember();
-    api.dispatch(UpdateAvaResultAction({ msg: typeof msg === 'string' ? msg : '', isSuccess: true }));
+    api.dispatch(UpdateAvaResultAction({ msg, isSuccess: true }));
   },
 };
 

@@ -1,13 +1,13 @@
 import { useRef, useState } from 'react';
 import type { PointerEvent as ReactPointerEvent, MouseEvent as ReactMouseEvent } from 'react';
+import { postUpdateUserInfo } from '../../api/member';
 import { showAssetDialog } from '../../base/AssetPicHelpler';
 import { usePageStore } from '../../base/redux/usePageStore';
 import { useRoute, useWillPop } from '../../rotes/NavigatorHost';
 import { checkImageBase64 } from '../../uitls/BDImageUtils';
 import { hex } from '../../uitls/HexColor';
-import { HttpManager } from '../../uitls/HttpManager';
 import { sh, sw } from '../../uitls/ScreenUtil';
-import { UserInfoHelper } from '../../uitls/UserInfoHelper';
+import { refreshMember, UserInfoHelper } from '../../uitls/UserInfoHelper';
 import { image2Base64, pop, showToast } from '../../uitls/Utils';
 import { isSuccessd } from '../../uitls/businessRequestHelper';
 import {
@@ -32,7 +32,6 @@ import {
   type UpdateAvaReduxState,
   type UpdateAvaStore,
 } from './UpdateAvaRedux';
-import { refreshMember } from './refreshMember';
 
 /** The height options "100" to "249". */
 export const HEIGHTS: readonly string[] = Object.freeze(Array.from({ length: 150 }, (_, i) => String(i + 100)));
@@ -48,9 +47,7 @@ const heightText = (height: number | null | undefined) =>
   height === null || height === undefined ? '' : `${height}cm`;
 
 async function _updateInfo(nickname: string): Promise<boolean> {
-  const reply = await HttpManager.getInstance().post('UserInfo.ashx', {
-    body: { action: 'UpdateUserInfo', updateType: 'userName', newValue: nickname },
-  });
+  const reply = await postUpdateUserInfo('userName', nickname);
   return isSuccessd(reply);
 }
 

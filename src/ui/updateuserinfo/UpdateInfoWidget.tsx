@@ -1,17 +1,16 @@
 import { useRef, useState } from 'react';
+import { postUpdateUserInfo } from '../../api/member';
 import type { UserInfo } from '../../bean';
 import { Contants } from '../../contants/Contants';
 import { useRoute, useWillPop } from '../../rotes/NavigatorHost';
 import { hex } from '../../uitls/HexColor';
-import { HttpManager } from '../../uitls/HttpManager';
 import { sh, sw } from '../../uitls/ScreenUtil';
-import { UserInfoHelper } from '../../uitls/UserInfoHelper';
+import { refreshMember, UserInfoHelper } from '../../uitls/UserInfoHelper';
 import { getEducationStatus, getSalartyStatus, pop } from '../../uitls/Utils';
 import { isSuccessd } from '../../uitls/businessRequestHelper';
 import { FixedExtentScrollController, getGrayLine, showBottomPicker } from '../../widget/WidgetUtils';
 import { PROFILE_CITY_START, joinCity, showCityPicker, splitCity } from '../../widget/city/CityPicker';
 import { FormRow, ProfileFrame } from './ProfileFrame';
-import { refreshMember } from './refreshMember';
 
 /** Labels of the coded fields, as the profile shows them; any other code shows nothing. */
 export const SALARY_LABELS: Record<number, string> = {
@@ -106,9 +105,7 @@ export function pickerStart(key: RowKey, options: readonly string[], text: strin
 }
 
 async function _updateInfo(updateType: string, newValue: string): Promise<boolean> {
-  const reply = await HttpManager.getInstance().post('UserInfo.ashx', {
-    body: { action: 'UpdateUserInfo', updateType, newValue },
-  });
+  const reply = await postUpdateUserInfo(updateType, newValue);
   return isSuccessd(reply);
 }
 

@@ -1,16 +1,15 @@
 import { useMemo, useRef, useState } from 'react';
+import { postUpdateUserInfo } from '../../api/member';
 import { Contants, splitIntroduce } from '../../contants/Contants';
 import { useRoute, useWillPop } from '../../rotes/NavigatorHost';
 import { hex } from '../../uitls/HexColor';
-import { HttpManager } from '../../uitls/HttpManager';
 import { sh, sw } from '../../uitls/ScreenUtil';
-import { UserInfoHelper } from '../../uitls/UserInfoHelper';
+import { refreshMember, UserInfoHelper } from '../../uitls/UserInfoHelper';
 import { pop, showToast } from '../../uitls/Utils';
 import { requestWidtDialog } from '../../uitls/businessRequestHelper';
 import { MyTextInputWidget } from '../../widget/MyTextInputWidget';
 import { TextEditingController, textAll } from '../../widget/WidgetUtils';
 import { ProfileFrame } from './ProfileFrame';
-import { refreshMember } from './refreshMember';
 
 /** The stored introduction as the field shows it: each part on a line of its own. */
 export function introduceForEditing(explain: string | null | undefined): string {
@@ -56,10 +55,7 @@ export function UpdateIntroduceWidget() {
     void requestWidtDialog(
       route,
       () => showToast('修改失败'),
-      () =>
-        HttpManager.getInstance().post('UserInfo.ashx', {
-          body: { action: 'UpdateUserInfo', updateType: 'explain', newValue: introduceForSaving(text) },
-        }),
+      () => postUpdateUserInfo('explain', introduceForSaving(text)),
       () => {
         showToast('修改成功');
         void refreshMember().finally(() => {

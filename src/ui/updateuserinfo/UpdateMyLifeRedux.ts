@@ -9,11 +9,12 @@ import {
   type MiddlewarePart,
   type RequestResult,
 } from '../../base/redux/PageStore';
+import { postDeleteObject, postGetUserInfo, postUpdatePicExplain } from '../../api/member';
+import { readOwnMember } from '../../api/ownMember';
 import { HttpManager } from '../../uitls/HttpManager';
-import { UserInfoHelper } from '../../uitls/UserInfoHelper';
+import { refreshMember, UserInfoHelper } from '../../uitls/UserInfoHelper';
 import { showToast } from '../../uitls/Utils';
 import { requestWidtDialog, uploadRequestWidtDialog } from '../../uitls/businessRequestHelper';
-import { readOwnMember, refreshMember } from './refreshMember';
 
 export enum UpdateMyLifeState {
   Loading = 'Loading',
@@ -91,15 +92,13 @@ async function profileRefresh(): Promise<RequestResult<UserInfo>> {
   return { msg: '上传失败', isSuccess: false };
 }
 
-const post = (body: Record<string, unknown>) => HttpManager.getInstance().post('UserInfo.ashx', { body });
-
 export const userInfoStep = parts.request({
   load: MyLifeUserInfoLoadAction,
   result: MyLifeUserInfoResultAction,
   status: ['userInfoState', MylifeUserInfoState],
   bean: 'bean',
   loadingMsg: '加载中',
-  request: () => post({ action: 'GetUserInfo' }),
+  request: postGetUserInfo,
   read: readOwnMember,
 });
 
@@ -109,7 +108,7 @@ export const deleteStep = parts.request({
   status: ['deleteState', DeleteState],
   bean: 'bean',
   loadingMsg: '删除中..',
-  request: (_s, { id }) => post({ action: 'DeleteObject', id: String(id) }),
+  request: (_s, { id }) => postDeleteObject(String(id)),
   read: async () => {
     const r = await profileRefresh();
     return { ok: r.isSuccess, msg: r.msg, bean: r.bean };
@@ -145,7 +144,7 @@ const getUploadMiddleware: MiddlewarePart<UpdateMyLifeReduxState, UploadAction> 
       await requestWidtDialog(
         p.context,
         onError,
-        () => post({ action: 'UpdatePicExplain', avaId: String(p.id), explain: String(p.explain) }),
+        () => postUpdatePicExplain(String(p.id), String(p.explain)),
         onSuccess,
       );
     }

@@ -11,12 +11,13 @@ import {
   type MiddlewarePart,
   type RequestResult,
 } from '../../base/redux/PageStore';
+import { postDeleteObject, postGetUserInfo } from '../../api/member';
+import { readOwnMember } from '../../api/ownMember';
 import { HttpManager } from '../../uitls/HttpManager';
-import { UserInfoHelper } from '../../uitls/UserInfoHelper';
+import { refreshMember, UserInfoHelper } from '../../uitls/UserInfoHelper';
 import { showToast } from '../../uitls/Utils';
 import { uploadRequestWidtDialog } from '../../uitls/businessRequestHelper';
 import { decodeJson, isJsonObject } from '../../uitls/JsonCodec';
-import { readOwnMember, refreshMember } from '../updateuserinfo/refreshMember';
 
 export { LoadState as UserInfoState, LoadState as UploadAvaState, LoadState as UploadVoiceState };
 export { LoadState as DeleteVoiceState };
@@ -55,8 +56,6 @@ export const {
   DeleteVoiceResultAction: payload<RequestResult<UserInfo>>(),
 });
 
-const postUserInfo = (body: Record<string, unknown>) => HttpManager.getInstance().post('UserInfo.ashx', { body });
-
 /** "id" and "url" of an object-store reply whose text is {"id", "url", "status": "OK"}. */
 export function uploadedObject(reply: HttpReply): { id: string; url: string } {
   const body = typeof reply.data === 'string' ? decodeJson(reply.data) : reply.data;
@@ -80,7 +79,7 @@ export const userInfoStep = parts.request({
   status: 'userInfoState',
   bean: 'bean',
   loadingMsg: '请稍等',
-  request: () => postUserInfo({ action: 'GetUserInfo' }),
+  request: postGetUserInfo,
   read: readOwnMember,
 });
 
@@ -90,7 +89,7 @@ export const deleteVoiceStep = parts.request({
   status: 'deleteVoiceState',
   bean: 'bean',
   loadingMsg: '请稍等',
-  request: (_state, { voiceId }) => postUserInfo({ action: 'DeleteObject', id: voiceId }),
+  request: (_state, { voiceId }) => postDeleteObject(voiceId),
   read: async () => {
     const result = await refreshed('');
     return { ok: result.isSuccess, msg: result.msg, bean: result.bean };

@@ -3,7 +3,7 @@ import { isSuccessd, requestBDFaceWidtDialog } from '../businessRequestHelper';
 import { HttpResponse } from '../HttpManager';
 import { decodeJson } from '../JsonCodec';
 import { isSuccessCode } from '../replyCode';
-import { readSmsReply } from '../../ui/login/sendSmsCode';
+import { readSmsReply } from '../../api/sms';
 import { recordToasts } from '../../test/harness';
 
 afterEach(() => vi.restoreAllMocks());

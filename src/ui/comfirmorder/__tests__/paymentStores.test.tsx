@@ -9,10 +9,11 @@ import { NavigatorHost } from '../../../rotes/NavigatorHost';
 import { GlobalNavigatorKey } from '../../../rotes/GlobalNavigatorKey';
 import { Rotes } from '../../../rotes/Rotes';
 import { freshApp, recordToasts, sandboxSuite, USER_IDS } from '../../../uitls/__tests__/harness';
-import { dontLikeBody, likeBody, loadBody } from '../../beckoningdetail/BeckoningDetailRedux';
-import { getActivityBody } from '../../activitydetail/ActivityDetailRedux';
+import { getUserInfoBody as loadBody } from '../../../api/member';
+import { dislikeUserBody as dontLikeBody, pairUserBody as likeBody } from '../../../api/pairing';
+import { getActivityBody } from '../../../api/activity';
+import { getAgentBody as agentBody } from '../../../api/orders';
 import {
-  agentBody,
   ChangeServiceAction,
   createServiceStore,
   serviceAliPayBody,
@@ -35,7 +36,7 @@ import {
   weixinPayBody,
 } from '../ComfirmOrderRedux';
 import { orderPaymentReaction } from '../ComfirmOrderWidget';
-import { weChatPayRequest } from '../payOrder';
+import { weChatPayRequest } from '../../../uitls/weChatPay';
 
 const suite = sandboxSuite();
 

@@ -1,21 +1,21 @@
-import { AppRoute } from '../../rotes/Navigator';
-import { HttpManager } from '../../uitls/HttpManager';
-import { signOut } from '../../uitls/SignIn';
-import { showToast } from '../../uitls/Utils';
-import { requestWidtDialog } from '../../uitls/businessRequestHelper';
-import { showConfirmDialog } from '../../widget/DialogUtils';
+import type { HttpReply } from '../api/HttpReply';
+import { AppRoute } from '../rotes/Navigator';
+import { showConfirmDialog } from '../widget/DialogUtils';
+import { signOut } from './SignIn';
+import { showToast } from './Utils';
+import { requestWidtDialog } from './businessRequestHelper';
 
 /**
  * Logout and account cancellation: asks `question` (the red-titled "温馨提示!" with `confirm` on
- * the left), sends `action` under the progress box and, on the server's yes, leaves the account on
- * this device. A failure is toasted unless the page is gone (a refused login has already taken the
+ * the left), sends `leave` (the sign-out or the cancellation) under the progress box and, on the
+ * server's yes, leaves the account on this device. A failure is toasted unless the page is gone (a refused login has already taken the
  * member to the welcome page with its own toast).
  */
 export async function confirmAndLeave(
   context: unknown,
   question: string,
   confirm: string,
-  action: 'LoginOut' | 'CancleUser',
+  leave: () => Promise<HttpReply | undefined>,
 ): Promise<void> {
   const yes = await showConfirmDialog(question, context, '温馨提示!', {
     left: confirm,
@@ -29,7 +29,7 @@ export async function confirmAndLeave(
     (error) => {
       if (!(context instanceof AppRoute) || context.isActive) showToast(error);
     },
-    () => HttpManager.getInstance().post('UserInfo.ashx', { body: { action } }),
+    leave,
     () => signOut(),
   );
 }

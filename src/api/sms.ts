@@ -1,0 +1,47 @@
+import type { ReadOutcome } from '../base/redux/PageStore';
+import { SmsCodeBean } from '../bean/SmsCodeBean';
+import { isJsonObject } from '../uitls/JsonCodec';
+import { isSuccessCode } from '../uitls/replyCode';
+import { getCode, getData } from '../uitls/Utils';
+import { postOperation, SMS_CODE } from './business';
+import type { HttpReply } from './HttpReply';
+import { messagesOf } from './reply';
+
+/** What a code is for: "1" the login, "2" a change of the phone number. */
+export type SmsCodeType = '1' | '2';
+
+/** "SendCode": a new code to "phoneNum"; both values text. */
+export function sendCodeBody(phoneNum: string, smsCodeType: SmsCodeType) {
+  return { action: 'SendCode', phoneNum, smsCodeType };
+}
+
+/** A login code for a number. */
+export function postSendCode(phone: string, smsCodeType: SmsCodeType = '1'): Promise<HttpReply | undefined> {
+  return postOperation(SMS_CODE, sendCodeBody(phone, smsCodeType));
+}
+
+/** "CheckSmsCode": the code the member typed, with the "id" of the code sent last. */
+export function checkSmsCodeBody(id: string, smsCode: string) {
+  return { action: 'CheckSmsCode', id, smsCode };
+}
+
+export function postCheckSmsCode(id: string, smsCode: string): Promise<HttpReply | undefined> {
+  return postOperation(SMS_CODE, checkSmsCodeBody(id, smsCode));
+}
+
+export interface SmsReply extends ReadOutcome<SmsCodeBean> {
+  data?: Record<string, unknown>;
+}
+
+/**
+ * Reads an accepted smsCode.ashx reply: "code" 0 with "data" an SmsCodeBean. It shows nothing: a
+ * "data" the reader refuses throws, and the request step turns that into "数据异常", so the page
+ * never waits for a result that will not come.
+ */
+export function readSmsReply(reply: HttpReply): SmsReply {
+  const msg = messagesOf(reply);
+  if (!isSuccessCode(getCode(reply))) return { ok: false, msg };
+  const data = getData(reply);
+  if (!isJsonObject(data)) throw new TypeError('SmsCodeBean: expected a JSON object');
+  return { ok: true, msg, bean: SmsCodeBean.fromJson(data), data };
+}
