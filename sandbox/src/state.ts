@@ -117,6 +117,14 @@ export interface Member {
   letterId: string | null;
 }
 
+/**
+ * Where an order stands: "pending" until a payment of it ends; "paid" (the money is taken and the
+ * order applied); "cancelled" or "failed" by the member's payment app (it may be paid again);
+ * "refused": a payment of it was ended as failed without taking the money, because the place it
+ * buys (the activity, the matchmaker service) was already paid by another order.
+ */
+export type OrderOutcome = 'pending' | 'paid' | 'cancelled' | 'failed' | 'refused';
+
 export interface Order {
   id: string;
   userId: number;
@@ -126,6 +134,10 @@ export interface Order {
   messages: string;
   title: string;
   createdAt: number;
+  paid: boolean;
+  outcome: OrderOutcome;
+  /** Why the last payment was refused (outcome "refused"), else null. */
+  refusal: string | null;
 }
 
 export interface SeedInput extends Partial<Omit<Fixture, 'version'>> {
@@ -196,7 +208,10 @@ export class SandboxState {
   verifiedIdentities = new Map<string, number>();
   /** "CheckRealNameIDCardNo" passed: member, ID number and name, until a time (identity.ts). */
   checkedPairs = new Map<string, number>();
+  /** Orders in the order they were made; a reset puts a new list here. */
   orders: Order[] = [];
+  /** The same orders by id. */
+  ordersById = new Map<string, Order>();
   objects = new Map<string, StoredObject>();
   scripts = new Map<string, ScriptedReply[]>();
   requests: RequestRecord[] = [];
@@ -236,6 +251,7 @@ export class SandboxState {
     this.verifiedIdentities.clear();
     this.checkedPairs.clear();
     this.orders = [];
+    this.ordersById.clear();
     this.scripts.clear();
     this.requests = [];
     this.personVerifyScore = 90;
@@ -417,6 +433,11 @@ export class SandboxState {
     let set = this.memberActivities.get(userId);
     if (!set) this.memberActivities.set(userId, (set = new Set()));
     set.add(activityId);
+  }
+
+  addOrder(order: Order): void {
+    this.orders.push(order);
+    this.ordersById.set(order.id, order);
   }
 
   // ---- media -----------------------------------------------------------------------------
