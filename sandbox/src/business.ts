@@ -6,6 +6,7 @@ import { createHmac } from 'node:crypto';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import cors from '@fastify/cors';
 import { registerControl } from './control.ts';
+import { pictureFormat, voiceFormat } from './content.ts';
 import { isValidIdCardNo } from './idcard.ts';
 import { hasCheckedPair, preRegistrationUploadRefusal, recordCheckedPair } from './identity.ts';
 import {
@@ -514,6 +515,12 @@ async function handleCallback(rt: Runtime, request: FastifyRequest, reply: Fasti
   const slash = key.indexOf('/');
   const folder = slash > 0 ? key.slice(0, slash) : '';
   if (!FOLDERS.has(folder)) return sendJson(reply, 200, callbackFail('不支持的文件夹'));
+  // Only what the app sends is filed: pictures as PNG or JPEG, the voice as its recording.
+  const format = folder === 'voice' ? voiceFormat(stored.bytes) : pictureFormat(stored.bytes);
+  if (format === null) {
+    removeStoredUpload(state, key);
+    return sendJson(reply, 200, callbackFail(folder === 'voice' ? '录音格式不正确' : '图片格式不正确'));
+  }
   const fileName = key.slice(slash + 1);
   const phone = fileName.includes('_') ? fileName.slice(0, fileName.indexOf('_')) : fileName;
   const member = state.memberByPhone(phone);

@@ -5,6 +5,7 @@
  */
 import { createHash, randomBytes } from 'node:crypto';
 import { blobAsset, imageAsset, type Asset } from './assets.ts';
+import { contentTypeOf } from './content.ts';
 import {
   defaultFixture,
   type ActivitySeed,
@@ -52,6 +53,7 @@ export interface RequestRecord {
 
 export interface StoredObject {
   key: string;
+  /** What the store serves it under: the type of its bytes (content.ts), whatever was claimed. */
   contentType: string;
   bytes: Buffer;
   etag: string;
@@ -319,7 +321,7 @@ export class SandboxState {
   storeAsset(asset: Asset, fixture: boolean): StoredObject {
     const obj: StoredObject = {
       key: asset.key,
-      contentType: asset.contentType,
+      contentType: contentTypeOf(asset.bytes, asset.contentType),
       bytes: asset.bytes,
       etag: createHash('md5').update(asset.bytes).digest('hex').toUpperCase(),
       storedAt: this.now(),
