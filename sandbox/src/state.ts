@@ -190,8 +190,9 @@ export class SandboxState {
 
   members = new Map<number, Member>();
   media = new Map<string, MediaRecord>();
-  likes = new Set<string>();
-  dislikes = new Set<string>();
+  /** "from>to" pairs, indexed by both members (see PairSet). */
+  likes = new PairSet();
+  dislikes = new PairSet();
   agents = new Map<number, AgentSeed>();
   activities = new Map<number, ActivitySeed>();
   memberActivities = new Map<number, Set<number>>();
@@ -420,8 +421,8 @@ export class SandboxState {
     for (const rec of [...this.media.values()]) if (rec.userId === userId) this.media.delete(rec.id);
     this.members.delete(userId);
     if (keepRelations) return;
-    for (const key of [...this.likes]) if (pairHas(key, userId)) this.likes.delete(key);
-    for (const key of [...this.dislikes]) if (pairHas(key, userId)) this.dislikes.delete(key);
+    this.likes.deleteMember(userId);
+    this.dislikes.deleteMember(userId);
     this.memberActivities.delete(userId);
     for (const [token, id] of this.tokens) if (id === userId) this.tokens.delete(token);
   }
@@ -795,7 +796,66 @@ function unpair(key: string): { from: number; to: number } {
   return { from, to };
 }
 
-function pairHas(key: string, userId: number): boolean {
-  const { from, to } = unpair(key);
-  return from === userId || to === userId;
+/**
+ * A set of "from>to" pairs (likes, passes) that also knows, for each member, the members they
+ * point at and the members that point at them, so that a member's own pairs are found without
+ * going through everybody's. Iteration order is the order the pairs were added, as for a Set.
+ */
+export class PairSet extends Set<string> {
+  private readonly outgoing = new Map<number, Set<number>>();
+  private readonly incoming = new Map<number, Set<number>>();
+
+  override add(key: string): this {
+    if (super.has(key)) return this;
+    super.add(key);
+    const { from, to } = unpair(key);
+    link(this.outgoing, from, to);
+    link(this.incoming, to, from);
+    return this;
+  }
+
+  override delete(key: string): boolean {
+    if (!super.delete(key)) return false;
+    const { from, to } = unpair(key);
+    unlink(this.outgoing, from, to);
+    unlink(this.incoming, to, from);
+    return true;
+  }
+
+  override clear(): void {
+    super.clear();
+    this.outgoing.clear();
+    this.incoming.clear();
+  }
+
+  /** The members `from` points at, in the order the pairs were added. */
+  from(from: number): ReadonlySet<number> {
+    return this.outgoing.get(from) ?? EMPTY;
+  }
+
+  /** The members that point at `to`, in the order the pairs were added. */
+  to(to: number): ReadonlySet<number> {
+    return this.incoming.get(to) ?? EMPTY;
+  }
+
+  /** Removes every pair of a member, either way. */
+  deleteMember(userId: number): void {
+    for (const to of [...this.from(userId)]) this.delete(pair(userId, to));
+    for (const from of [...this.to(userId)]) this.delete(pair(from, userId));
+  }
+}
+
+const EMPTY: ReadonlySet<number> = new Set();
+
+function link(index: Map<number, Set<number>>, a: number, b: number): void {
+  let set = index.get(a);
+  if (!set) index.set(a, (set = new Set()));
+  set.add(b);
+}
+
+function unlink(index: Map<number, Set<number>>, a: number, b: number): void {
+  const set = index.get(a);
+  if (!set) return;
+  set.delete(b);
+  if (set.size === 0) index.delete(a);
 }
