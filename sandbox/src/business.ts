@@ -6,6 +6,7 @@ import { createHmac } from 'node:crypto';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import cors from '@fastify/cors';
 import { registerControl } from './control.ts';
+import { pictureFormat, voiceFormat } from './content.ts';
 import { isValidIdCardNo } from './idcard.ts';
 import { hasCheckedPair, preRegistrationUploadRefusal, recordCheckedPair } from './identity.ts';
 import {
@@ -222,12 +223,16 @@ const operations: Record<string, Operation> = {
 
   GetUsers: ({ state, me }) => {
     const wanted = me.sex === '男' ? '女' : me.sex === '女' ? '男' : null;
-    const users = [...state.members.values()]
-      .filter((m) => m.userId !== me.userId)
-      .filter((m) => wanted === null || m.sex === wanted)
-      .filter((m) => !state.likes.has(pair(me.userId, m.userId)) && !state.dislikes.has(pair(me.userId, m.userId)))
-      .slice(0, 20)
-      .map((m) => state.recommendedJson(m));
+    const liked = state.likes.from(me.userId);
+    const passed = state.dislikes.from(me.userId);
+    const users = [];
+    // The first 20 in the members' order: the walk stops there.
+    for (const m of state.members.values()) {
+      if (users.length === 20) break;
+      if (m.userId === me.userId || (wanted !== null && m.sex !== wanted)) continue;
+      if (liked.has(m.userId) || passed.has(m.userId)) continue;
+      users.push(state.recommendedJson(m));
+    }
     return ok({ users }, '获取成功');
   },
 
@@ -255,15 +260,13 @@ const operations: Record<string, Operation> = {
   GetLoveUserList: ({ state, body, me }) => {
     const type = int(body.type);
     if (type !== 1 && type !== 2) return fail('参数错误');
+    // Only the member's own likes are read (indexed by member), never everybody's.
     const results = [];
-    for (const key of state.likes) {
-      const [from, to] = key.split('>').map(Number);
-      const otherId = type === 1 ? (to === me.userId ? from : null) : from === me.userId ? to : null;
-      if (otherId === null) continue;
+    const others = type === 1 ? state.likes.to(me.userId) : state.likes.from(me.userId);
+    const back = type === 1 ? state.likes.from(me.userId) : state.likes.to(me.userId);
+    for (const otherId of others) {
       const other = state.members.get(otherId);
-      if (!other) continue;
-      const mutual = state.likes.has(type === 1 ? pair(me.userId, otherId) : pair(otherId, me.userId));
-      results.push(state.beckoningJson(other, mutual));
+      if (other) results.push(state.beckoningJson(other, back.has(otherId)));
     }
     return ok({ results }, '获取成功');
   },
@@ -514,6 +517,12 @@ async function handleCallback(rt: Runtime, request: FastifyRequest, reply: Fasti
   const slash = key.indexOf('/');
   const folder = slash > 0 ? key.slice(0, slash) : '';
   if (!FOLDERS.has(folder)) return sendJson(reply, 200, callbackFail('不支持的文件夹'));
+  // Only what the app sends is filed: pictures as PNG or JPEG, the voice as its recording.
+  const format = folder === 'voice' ? voiceFormat(stored.bytes) : pictureFormat(stored.bytes);
+  if (format === null) {
+    removeStoredUpload(state, key);
+    return sendJson(reply, 200, callbackFail(folder === 'voice' ? '录音格式不正确' : '图片格式不正确'));
+  }
   const fileName = key.slice(slash + 1);
   const phone = fileName.includes('_') ? fileName.slice(0, fileName.indexOf('_')) : fileName;
   const member = state.memberByPhone(phone);

@@ -193,26 +193,6 @@ function substitute(template: string, vars: Record<string, string>, json: boolea
   });
 }
 
-function guessType(key: string, given: string): string {
-  if (given && given !== 'application/octet-stream') return given;
-  const ext = key.slice(key.lastIndexOf('.') + 1).toLowerCase();
-  const types: Record<string, string> = {
-    jpg: 'image/jpeg',
-    jpeg: 'image/jpeg',
-    png: 'image/png',
-    gif: 'image/gif',
-    webp: 'image/webp',
-    aac: 'audio/aac',
-    m4a: 'audio/mp4',
-    mp3: 'audio/mpeg',
-    wav: 'audio/wav',
-    webm: 'audio/webm',
-    ogg: 'audio/ogg',
-    apk: 'application/vnd.android.package-archive',
-  };
-  return types[ext] ?? 'application/octet-stream';
-}
-
 async function handleUpload(rt: Runtime, request: FastifyRequest, reply: FastifyReply): Promise<FastifyReply> {
   const state = rt.state!;
   let form: UploadForm;
@@ -260,8 +240,9 @@ async function handleUpload(rt: Runtime, request: FastifyRequest, reply: Fastify
     checkPolicy(fields.policy, form, size, state.now());
     const callback = fields.callback ? parseCallback(fields.callback) : null;
 
-    const contentType = guessType(key, form.file.contentType);
-    const stored = state.storeAsset({ key, contentType, bytes: form.file.bytes }, false);
+    // Stored under the type of its bytes: neither the key's extension nor the form's type counts.
+    const stored = state.storeAsset({ key, contentType: '', bytes: form.file.bytes }, false);
+    const contentType = stored.contentType;
     reply.header('ETag', `"${stored.etag}"`);
 
     if (!callback) {
@@ -347,6 +328,10 @@ async function handleUpload(rt: Runtime, request: FastifyRequest, reply: Fastify
 
 export async function buildOssServer(rt: Runtime): Promise<FastifyInstance> {
   const app = Fastify({ logger: false, forceCloseConnections: true });
+  // Every reply is taken as the type it names: a browser never guesses another from the bytes.
+  app.addHook('onRequest', async (_request, reply) => {
+    reply.header('X-Content-Type-Options', 'nosniff');
+  });
   installReadyGate(app, rt);
   installRequestLogging(app, rt, 'oss');
   await app.register(cors, CORS_OPTIONS);

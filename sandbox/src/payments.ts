@@ -7,11 +7,15 @@
  * by the app that differs is refused. Orders start unpaid and are signed with a per-run secret;
  * the simulator checks the sign, refuses unknown and paid orders, and only a successful payment
  * marks the order paid and applies it (joins the activity, or opens the service at vipLevel 1).
+ * One place, one charge: no order is made for an activity the member has joined or for the
+ * service the member has, and a payment of an order whose place another order has paid (two
+ * orders made before either was paid) fails without taking the money; the order stays unpaid,
+ * its outcome "refused" in the control API's state.
  *
  * Simulator routes (business port):
  *   POST /paysim/wechat   {appId, partnerId, prepayId, packageValue, nonceStr, timeStamp, sign}
  *   POST /paysim/alipay   {orderText}
- *        → {ok: true, session} or {ok: false, outcome: "fail"} (bad sign, unknown or paid order)
+ *        → {ok: true, session} or {ok: false} (bad sign, unknown or paid order, place paid)
  *   GET  /paysim/page/:session          the simulator page (title, amount; pay, cancel, fail, back)
  *   GET  /paysim/session/:session       {status: "pending"|"success"|"cancel"|"fail", title, amount}
  *   POST /paysim/session/:session/settle {outcome}
@@ -21,7 +25,7 @@
 import { createHmac, randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { isPlainObject, safeEqual, sendJson, type Runtime } from './runtime.ts';
-import type { Member, Order, SandboxState } from './state.ts';
+import type { Member, Order, OrderOutcome, SandboxState } from './state.ts';
 
 export const SERVICE_PRICE = '1299';
 export const WX_APP_ID = 'wxsandbox0000000';
@@ -29,11 +33,6 @@ const WX_PARTNER_ID = '1900000000';
 
 export type PayOutcome = 'success' | 'cancel' | 'fail';
 export type SessionStatus = 'pending' | PayOutcome;
-
-/** What the order operations add to an order record. */
-interface PaidOrder extends Order {
-  paid?: boolean;
-}
 
 interface PaySession {
   id: string;
@@ -129,8 +128,8 @@ function recordOrder(
   rechargeType: string,
   messages: string,
   title: string,
-): PaidOrder {
-  const order: PaidOrder = {
+): Order {
+  const order: Order = {
     id: randomBytes(8).toString('hex'),
     userId: me.userId,
     kind,
@@ -140,8 +139,10 @@ function recordOrder(
     title,
     createdAt: state.now(),
     paid: false,
+    outcome: 'pending',
+    refusal: null,
   };
-  state.orders.push(order);
+  state.addOrder(order);
   return order;
 }
 
@@ -182,12 +183,26 @@ export function createAliPayOrders(state: SandboxState, body: Record<string, unk
 
 // ---- the simulator ---------------------------------------------------------------------------
 
-function findOrder(state: SandboxState, id: string): PaidOrder | undefined {
-  return state.orders.find((o) => o.id === id);
+function findOrder(state: SandboxState, id: string): Order | undefined {
+  return state.ordersById.get(id);
+}
+
+/**
+ * Why an order may not take money, though it is not paid itself: the place it buys was paid by
+ * another order (the activity is joined, the matchmaker service is open). Null when it may.
+ */
+function placeTaken(state: SandboxState, order: Order): string | null {
+  const member = state.members.get(order.userId);
+  if (!member) return null;
+  if (order.rechargeType === '1' && state.memberActivities.get(member.userId)?.has(Number(order.messages))) {
+    return '您已报名该活动';
+  }
+  if (order.rechargeType === '2' && (member.vipLevel ?? 0) >= 1) return '您已开通红娘服务';
+  return null;
 }
 
 /** The order a WeChat pay request names, when its sign holds. */
-function wechatOrder(state: SandboxState, body: Record<string, unknown>): PaidOrder | undefined {
+function wechatOrder(state: SandboxState, body: Record<string, unknown>): Order | undefined {
   const fields = {
     appid: text(body.appId) ?? '',
     partnerid: text(body.partnerId) ?? '',
@@ -204,7 +219,7 @@ function wechatOrder(state: SandboxState, body: Record<string, unknown>): PaidOr
 }
 
 /** The order an Alipay order text names, when its sign holds. */
-function alipayOrder(state: SandboxState, orderText: string): PaidOrder | undefined {
+function alipayOrder(state: SandboxState, orderText: string): Order | undefined {
   const at = orderText.lastIndexOf('&sign=');
   if (at < 0) return undefined;
   const unsigned = orderText.slice(0, at);
@@ -213,8 +228,14 @@ function alipayOrder(state: SandboxState, orderText: string): PaidOrder | undefi
   return order?.kind === 'alipay' ? order : undefined;
 }
 
-function openSession(state: SandboxState, order: PaidOrder | undefined): { ok: true; session: string } | { ok: false } {
+function openSession(state: SandboxState, order: Order | undefined): { ok: true; session: string } | { ok: false } {
   if (!order || order.paid) return { ok: false };
+  const taken = placeTaken(state, order);
+  if (taken) {
+    // The payment app is not even opened: the payment fails at once, and no money is taken.
+    refuse(order, taken);
+    return { ok: false };
+  }
   const session: PaySession = {
     id: randomBytes(12).toString('hex'),
     orderId: order.id,
@@ -228,9 +249,18 @@ function openSession(state: SandboxState, order: PaidOrder | undefined): { ok: t
   return { ok: true, session: session.id };
 }
 
+function refuse(order: Order, reason: string): void {
+  order.outcome = 'refused';
+  order.refusal = reason;
+}
+
+const ORDER_OUTCOME: Record<'cancel' | 'fail', OrderOutcome> = { cancel: 'cancelled', fail: 'failed' };
+
 /** Applies a paid order: the activity is joined (one more participant) or the service opened. */
-function applyPaid(state: SandboxState, order: PaidOrder): void {
+function applyPaid(state: SandboxState, order: Order): void {
   order.paid = true;
+  order.outcome = 'paid';
+  order.refusal = null;
   const member = state.members.get(order.userId);
   if (!member) return;
   if (order.rechargeType === '1') {
@@ -245,18 +275,27 @@ function applyPaid(state: SandboxState, order: PaidOrder): void {
   }
 }
 
-/** Settles a pending session; a paid order cannot be paid twice (that payment fails). */
+/**
+ * Settles a pending session. One place, one charge: a payment of an order already paid, or of an
+ * order whose place another order has paid meanwhile (the activity joined, the service opened),
+ * ends as failed, takes no money and leaves the order unpaid.
+ */
 export function settle(state: SandboxState, sessionId: string, outcome: PayOutcome): SessionStatus | null {
   const session = world(state).sessions.get(sessionId);
   if (!session) return null;
   if (session.status !== 'pending') return session.status;
   const order = findOrder(state, session.orderId);
   if (outcome === 'success') {
-    if (!order || order.paid) {
+    const taken = order && !order.paid ? placeTaken(state, order) : null;
+    if (!order || order.paid || taken) {
+      if (order && taken) refuse(order, taken);
       session.status = 'fail';
       return session.status;
     }
     applyPaid(state, order);
+  } else if (order && !order.paid) {
+    order.outcome = ORDER_OUTCOME[outcome];
+    order.refusal = null;
   }
   session.status = outcome;
   return session.status;
@@ -343,7 +382,11 @@ export function registerPaySimulator(app: FastifyInstance, rt: Runtime): void {
     const id = (request.params as { session: string }).session;
     const session = world(rt.state!).sessions.get(id);
     if (!session) return reply.code(404).type('text/plain; charset=utf-8').send('支付会话不存在');
-    return reply.code(200).type('text/html; charset=utf-8').header('cache-control', 'no-store').send(simulatorPage(session));
+    return reply
+      .code(200)
+      .type('text/html; charset=utf-8')
+      .header('cache-control', 'no-store')
+      .send(simulatorPage(session));
   });
 
   app.get('/paysim/session/:session', async (request, reply) => {
@@ -390,6 +433,10 @@ export function registerPayControl(app: FastifyInstance, rt: Runtime): void {
       });
       return sendJson(reply, 200, { ok: true, session: target.id, status: 'pending' });
     }
-    return sendJson(reply, 200, { ok: true, session: target.id, status: settle(state, target.id, outcome as PayOutcome) });
+    return sendJson(reply, 200, {
+      ok: true,
+      session: target.id,
+      status: settle(state, target.id, outcome as PayOutcome),
+    });
   });
 }

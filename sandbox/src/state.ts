@@ -5,6 +5,7 @@
  */
 import { createHash, randomBytes } from 'node:crypto';
 import { blobAsset, imageAsset, type Asset } from './assets.ts';
+import { contentTypeOf } from './content.ts';
 import {
   defaultFixture,
   type ActivitySeed,
@@ -52,6 +53,7 @@ export interface RequestRecord {
 
 export interface StoredObject {
   key: string;
+  /** What the store serves it under: the type of its bytes (content.ts), whatever was claimed. */
   contentType: string;
   bytes: Buffer;
   etag: string;
@@ -117,6 +119,14 @@ export interface Member {
   letterId: string | null;
 }
 
+/**
+ * Where an order stands: "pending" until a payment of it ends; "paid" (the money is taken and the
+ * order applied); "cancelled" or "failed" by the member's payment app (it may be paid again);
+ * "refused": a payment of it was ended as failed without taking the money, because the place it
+ * buys (the activity, the matchmaker service) was already paid by another order.
+ */
+export type OrderOutcome = 'pending' | 'paid' | 'cancelled' | 'failed' | 'refused';
+
 export interface Order {
   id: string;
   userId: number;
@@ -126,6 +136,10 @@ export interface Order {
   messages: string;
   title: string;
   createdAt: number;
+  paid: boolean;
+  outcome: OrderOutcome;
+  /** Why the last payment was refused (outcome "refused"), else null. */
+  refusal: string | null;
 }
 
 export interface SeedInput extends Partial<Omit<Fixture, 'version'>> {
@@ -176,8 +190,9 @@ export class SandboxState {
 
   members = new Map<number, Member>();
   media = new Map<string, MediaRecord>();
-  likes = new Set<string>();
-  dislikes = new Set<string>();
+  /** "from>to" pairs, indexed by both members (see PairSet). */
+  likes = new PairSet();
+  dislikes = new PairSet();
   agents = new Map<number, AgentSeed>();
   activities = new Map<number, ActivitySeed>();
   memberActivities = new Map<number, Set<number>>();
@@ -196,7 +211,10 @@ export class SandboxState {
   verifiedIdentities = new Map<string, number>();
   /** "CheckRealNameIDCardNo" passed: member, ID number and name, until a time (identity.ts). */
   checkedPairs = new Map<string, number>();
+  /** Orders in the order they were made; a reset puts a new list here. */
   orders: Order[] = [];
+  /** The same orders by id. */
+  ordersById = new Map<string, Order>();
   objects = new Map<string, StoredObject>();
   scripts = new Map<string, ScriptedReply[]>();
   requests: RequestRecord[] = [];
@@ -236,6 +254,7 @@ export class SandboxState {
     this.verifiedIdentities.clear();
     this.checkedPairs.clear();
     this.orders = [];
+    this.ordersById.clear();
     this.scripts.clear();
     this.requests = [];
     this.personVerifyScore = 90;
@@ -303,7 +322,7 @@ export class SandboxState {
   storeAsset(asset: Asset, fixture: boolean): StoredObject {
     const obj: StoredObject = {
       key: asset.key,
-      contentType: asset.contentType,
+      contentType: contentTypeOf(asset.bytes, asset.contentType),
       bytes: asset.bytes,
       etag: createHash('md5').update(asset.bytes).digest('hex').toUpperCase(),
       storedAt: this.now(),
@@ -402,8 +421,8 @@ export class SandboxState {
     for (const rec of [...this.media.values()]) if (rec.userId === userId) this.media.delete(rec.id);
     this.members.delete(userId);
     if (keepRelations) return;
-    for (const key of [...this.likes]) if (pairHas(key, userId)) this.likes.delete(key);
-    for (const key of [...this.dislikes]) if (pairHas(key, userId)) this.dislikes.delete(key);
+    this.likes.deleteMember(userId);
+    this.dislikes.deleteMember(userId);
     this.memberActivities.delete(userId);
     for (const [token, id] of this.tokens) if (id === userId) this.tokens.delete(token);
   }
@@ -417,6 +436,11 @@ export class SandboxState {
     let set = this.memberActivities.get(userId);
     if (!set) this.memberActivities.set(userId, (set = new Set()));
     set.add(activityId);
+  }
+
+  addOrder(order: Order): void {
+    this.orders.push(order);
+    this.ordersById.set(order.id, order);
   }
 
   // ---- media -----------------------------------------------------------------------------
@@ -772,7 +796,66 @@ function unpair(key: string): { from: number; to: number } {
   return { from, to };
 }
 
-function pairHas(key: string, userId: number): boolean {
-  const { from, to } = unpair(key);
-  return from === userId || to === userId;
+/**
+ * A set of "from>to" pairs (likes, passes) that also knows, for each member, the members they
+ * point at and the members that point at them, so that a member's own pairs are found without
+ * going through everybody's. Iteration order is the order the pairs were added, as for a Set.
+ */
+export class PairSet extends Set<string> {
+  private readonly outgoing = new Map<number, Set<number>>();
+  private readonly incoming = new Map<number, Set<number>>();
+
+  override add(key: string): this {
+    if (super.has(key)) return this;
+    super.add(key);
+    const { from, to } = unpair(key);
+    link(this.outgoing, from, to);
+    link(this.incoming, to, from);
+    return this;
+  }
+
+  override delete(key: string): boolean {
+    if (!super.delete(key)) return false;
+    const { from, to } = unpair(key);
+    unlink(this.outgoing, from, to);
+    unlink(this.incoming, to, from);
+    return true;
+  }
+
+  override clear(): void {
+    super.clear();
+    this.outgoing.clear();
+    this.incoming.clear();
+  }
+
+  /** The members `from` points at, in the order the pairs were added. */
+  from(from: number): ReadonlySet<number> {
+    return this.outgoing.get(from) ?? EMPTY;
+  }
+
+  /** The members that point at `to`, in the order the pairs were added. */
+  to(to: number): ReadonlySet<number> {
+    return this.incoming.get(to) ?? EMPTY;
+  }
+
+  /** Removes every pair of a member, either way. */
+  deleteMember(userId: number): void {
+    for (const to of [...this.from(userId)]) this.delete(pair(userId, to));
+    for (const from of [...this.to(userId)]) this.delete(pair(from, userId));
+  }
+}
+
+const EMPTY: ReadonlySet<number> = new Set();
+
+function link(index: Map<number, Set<number>>, a: number, b: number): void {
+  let set = index.get(a);
+  if (!set) index.set(a, (set = new Set()));
+  set.add(b);
+}
+
+function unlink(index: Map<number, Set<number>>, a: number, b: number): void {
+  const set = index.get(a);
+  if (!set) return;
+  set.delete(b);
+  if (set.size === 0) index.delete(a);
 }

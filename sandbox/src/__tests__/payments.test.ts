@@ -121,6 +121,7 @@ describe('payment simulator', () => {
       expect(await sim(`session/${run.session}/settle`, { outcome })).toEqual({ status: outcome });
     }
     expect((await state()).members.find((m: Loose) => m.userId === FIXTURE_USER_IDS.verified).vipLevel).toBe(0);
+    expect((await state()).orders[0]).toMatchObject({ paid: false, outcome: 'failed' });
     const run = await sim('alipay', { orderText: text });
     expect((await control('/pay/settle', { outcome: 'success' })).body).toMatchObject({ session: run.session, status: 'success' });
     expect((await state()).members.find((m: Loose) => m.userId === FIXTURE_USER_IDS.verified).vipLevel).toBe(1);
@@ -137,5 +138,66 @@ describe('payment simulator', () => {
     await new Promise((r) => setTimeout(r, 200));
     expect((await sim(`session/${run.session}`)).status).toBe('success');
     expect((await control('/pay/settle', { outcome: 'oops' })).status).toBe(400);
+  });
+});
+
+describe('one place, one charge', () => {
+  const activityOrder = {
+    wechat: () => wxOrder({ amount: '99', rechargeType: '1', messages: '1', title: '周末徒步交友活动' }),
+    alipay: () => aliOrder({ userMoney: '99', rechargeType: '1', messages: '1' }),
+  };
+  const serviceOrder = {
+    wechat: () => wxOrder({ amount: '1299', rechargeType: '2', messages: '', title: '红娘服务' }),
+    alipay: () => aliOrder({ userMoney: '1299', rechargeType: '2', messages: '' }),
+  };
+  /** Opens the payment app for an order: the session, or null when it is refused at once. */
+  const open = async (kind: 'wechat' | 'alipay', d: Loose): Promise<string | null> => {
+    const r = kind === 'wechat' ? await sim('wechat', payRequest(d)) : await sim('alipay', { orderText: d.responseStr });
+    return r.ok === true ? (r.session as string) : null;
+  };
+  const settle = async (session: string) => (await sim(`session/${session}/settle`, { outcome: 'success' })).status;
+
+  it.each([
+    ['WeChat, A opened before B is paid', 'wechat', true],
+    ['WeChat, A opened after B is paid', 'wechat', false],
+    ['Alipay, A opened before B is paid', 'alipay', true],
+    ['Alipay, A opened after B is paid', 'alipay', false],
+  ] as const)('order A pending, order B made and paid, then A: it fails and takes no money (%s)', async (_l, kind, early) => {
+    const a = await activityOrder[kind]();
+    const b = await activityOrder[kind]();
+    expect([a.code, b.code]).toEqual([0, 0]);
+    const aSession = early ? await open(kind, a.data) : null;
+    expect(await settle((await open(kind, b.data))!)).toBe('success');
+
+    // Settled (or opened) later, A's payment ends as failed: the app hears errCode -1 / "4000".
+    if (early) expect(await settle(aSession!)).toBe('fail');
+    else expect(await open(kind, a.data)).toBeNull();
+
+    const s = await state();
+    expect(s.orders.map((o: Loose) => [o.paid, o.outcome, o.refusal])).toEqual([
+      [false, 'refused', '您已报名该活动'],
+      [true, 'paid', null],
+    ]);
+    expect(s.activities.find((x: Loose) => x.id === 1).activityNumber).toBe('31');
+    expect(s.memberActivities.filter((j: Loose) => j.activityId === 1)).toEqual([
+      { userId: FIXTURE_USER_IDS.verified, activityId: 1 },
+    ]);
+    // A third order for the place is not even made.
+    expect((await activityOrder[kind]()).messages).toBe('您已报名该活动');
+  });
+
+  it('the matchmaker service: a second order pending while the first is paid fails, the level stays 1', async () => {
+    const a = (await serviceOrder.wechat()).data;
+    const b = (await serviceOrder.alipay()).data;
+    const aSession = (await open('wechat', a))!;
+    expect(await settle((await open('alipay', b))!)).toBe('success');
+    expect(await settle(aSession)).toBe('fail');
+    const s = await state();
+    expect(s.orders.map((o: Loose) => [o.kind, o.paid, o.outcome, o.refusal])).toEqual([
+      ['wechat', false, 'refused', '您已开通红娘服务'],
+      ['alipay', true, 'paid', null],
+    ]);
+    expect(s.members.find((m: Loose) => m.userId === FIXTURE_USER_IDS.verified).vipLevel).toBe(1);
+    expect((await serviceOrder.wechat()).messages).toBe('您已开通红娘服务');
   });
 });
