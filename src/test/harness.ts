@@ -28,6 +28,17 @@ export interface TestSandbox {
 export const PHONES = { verified: '13800138000', unverified: '13900139000' } as const;
 export const USER_IDS = { verified: 1001, unverified: 1002 } as const;
 
+/** A whole one-pixel PNG: the object store's callback files only real pictures as pictures. */
+const ONE_PIXEL_PNG = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAIAAACQd1PeAAAADElEQVR4nGP4z8AAAAMBAQDJ/pLvAAAAAElFTkSuQmCC';
+
+/** The bytes of a real picture, padded with zeros after its end to `length` when that is longer. */
+export function pictureBytes(length = 0): Uint8Array<ArrayBuffer> {
+  const png = Uint8Array.from(atob(ONE_PIXEL_PNG), (c) => c.charCodeAt(0));
+  const bytes = new Uint8Array(Math.max(length, png.length));
+  bytes.set(png);
+  return bytes;
+}
+
 // Loaded at run time by path: the sandbox's Node modules stay out of the app's bundle graph.
 const SERVER_MODULE = '../../sandbox/src/server.ts';
 const KEYS_MODULE = '../../sandbox/src/keys.ts';

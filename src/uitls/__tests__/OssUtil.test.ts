@@ -4,7 +4,7 @@ import { LocalFiles } from '../../platform/LocalFiles';
 import { HttpManager } from '../HttpManager';
 import { MissingExtensionError, OssUtil } from '../OssUtil';
 import { decodeJson, isJsonObject } from '../JsonCodec';
-import { PHONES, freshApp, sandboxSuite } from '../../test/harness';
+import { PHONES, freshApp, pictureBytes, sandboxSuite } from '../../test/harness';
 
 const suite = sandboxSuite();
 
@@ -18,8 +18,7 @@ beforeEach(async () => {
 });
 
 function picture(name: string): string {
-  const bytes = new Uint8Array(2048).map((_, i) => (i * 7) % 256);
-  return LocalFiles.register(new Blob([bytes], { type: 'image/jpeg' }), name);
+  return LocalFiles.register(new Blob([pictureBytes(2048)], { type: 'image/jpeg' }), name);
 }
 
 describe('object keys', () => {

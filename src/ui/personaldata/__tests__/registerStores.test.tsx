@@ -9,7 +9,7 @@ import { LocalFiles } from '../../../platform/LocalFiles';
 import { resetToastQueue } from '../../../platform/AppToast';
 import type { LocalDataStore } from '../../../uitls/LocalDataStore';
 import { UserInfoHelper } from '../../../uitls/UserInfoHelper';
-import { PHONES, freshApp, recordToasts, sandboxSuite } from '../../../uitls/__tests__/harness';
+import { PHONES, freshApp, pictureBytes, recordToasts, sandboxSuite } from '../../../uitls/__tests__/harness';
 import {
   InputChangeAction,
   Inputs,
@@ -59,9 +59,9 @@ async function run(dispatch: () => Promise<void>): Promise<void> {
   });
 }
 
-/** A red picture picked in the browser (a face by the sandbox's colour rule is not needed here). */
+/** A picture picked in the browser (a face by the sandbox's colour rule is not needed here). */
 function picture(name = 'me.jpg'): string {
-  return LocalFiles.register(new Blob([new Uint8Array([0xff, 0xd8, 0xff, 0xd9])], { type: 'image/jpeg' }), name);
+  return LocalFiles.register(new Blob([pictureBytes()], { type: 'image/png' }), name);
 }
 
 /** The number passes the SMS check as a new member: it may upload an avatar and register. */
