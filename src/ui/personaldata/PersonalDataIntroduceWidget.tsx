@@ -5,7 +5,7 @@ import { sh, sp, sw } from '../../uitls/ScreenUtil';
 import { goNameAndRemoveAll, showToast } from '../../uitls/Utils';
 import { MyTextInputWidget } from '../../widget/MyTextInputWidget';
 import { TextEditingController, textAll } from '../../widget/WidgetUtils';
-import { useDoubleBackToExit } from '../main/doubleBackToExit';
+import { useDoubleBackToExit } from '../../base/doubleBackToExit';
 import { IntroduceState, Inputs, type PersonalDataIntroduceReduxState } from './PersonalDataIntroduceState';
 import {
   InputChangeAction,

@@ -3,7 +3,7 @@ import { useRoute } from '../../rotes/NavigatorHost';
 import { hex } from '../../uitls/HexColor';
 import { sw } from '../../uitls/ScreenUtil';
 import { goName } from '../../uitls/Utils';
-import { getMenu, menuDivider } from '../settting/MenuRow';
+import { getMenu, menuDivider } from '../../widget/MenuRow';
 import { confirmAndLeave } from '../settting/leaveAccount';
 
 /** Asks, tells the server, and on its yes leaves the cancelled account on this device. */

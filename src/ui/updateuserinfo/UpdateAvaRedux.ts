@@ -5,7 +5,7 @@ import { HttpManager } from '../../uitls/HttpManager';
 import { UserInfoHelper } from '../../uitls/UserInfoHelper';
 import { getMsg, showToast } from '../../uitls/Utils';
 import { isSuccessd, uploadRequestWidtDialog } from '../../uitls/businessRequestHelper';
-import { uploadedObject } from '../userinfo/UserInfoRedux';
+import { uploadedObject } from '../../uitls/uploadedObject';
 import { refreshMember } from './refreshMember';
 
 export enum UpdateAvaState {

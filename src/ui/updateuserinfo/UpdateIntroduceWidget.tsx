@@ -9,7 +9,7 @@ import { pop, showToast } from '../../uitls/Utils';
 import { requestWidtDialog } from '../../uitls/businessRequestHelper';
 import { MyTextInputWidget } from '../../widget/MyTextInputWidget';
 import { TextEditingController, textAll } from '../../widget/WidgetUtils';
-import { ProfileFrame } from './ProfileFrame';
+import { PageFrame } from '../../base/buildBusinessScaffoldHelper';
 import { refreshMember } from './refreshMember';
 
 /** The stored introduction as the field shows it: each part on a line of its own. */
@@ -70,7 +70,7 @@ export function UpdateIntroduceWidget() {
   };
 
   return (
-    <ProfileFrame title="自我介绍" onBack={() => pop({ arguments: false })}>
+    <PageFrame title="自我介绍" onBack={() => pop({ arguments: false })}>
       <div className="update-introduce" style={{ paddingTop: sh(35) }}>
         <div
           style={{
@@ -114,6 +114,6 @@ export function UpdateIntroduceWidget() {
           </button>
         </div>
       </div>
-    </ProfileFrame>
+    </PageFrame>
   );
 }

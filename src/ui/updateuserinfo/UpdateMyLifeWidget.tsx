@@ -10,7 +10,7 @@ import { ScreenUtil, sh, sw } from '../../uitls/ScreenUtil';
 import { pop } from '../../uitls/Utils';
 import { TextEditingController, textAll } from '../../widget/WidgetUtils';
 import type { ImageViewWidgetArgs } from '../../widget/ImageViewWidget';
-import { ProfileFrame } from './ProfileFrame';
+import { PageFrame } from '../../base/buildBusinessScaffoldHelper';
 import { _getImagePath } from './lifePicture';
 import {
   DeletePicLoadAction,
@@ -325,7 +325,7 @@ export function UpdateMyLifeWidget() {
   };
 
   return (
-    <ProfileFrame title="展示我的生活" onBack={() => pop({ arguments: isChanged.current })} backgroundColor="#FFFFFF">
+    <PageFrame title="展示我的生活" onBack={() => pop({ arguments: isChanged.current })} backgroundColor="#FFFFFF">
       {bean && (
         <div className="update-my-life">
           <div style={{ background: hex('#FFE9A8'), padding: `${sh(16)}px ${sw(30)}px` }}>
@@ -385,6 +385,6 @@ export function UpdateMyLifeWidget() {
           </div>
         </div>
       )}
-    </ProfileFrame>
+    </PageFrame>
   );
 }

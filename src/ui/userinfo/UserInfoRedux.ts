@@ -1,4 +1,3 @@
-import type { HttpReply } from '../../api/HttpReply';
 import { UserInfo } from '../../bean';
 import { Field } from '../../bean/base/Record';
 import { Contants } from '../../contants/Contants';
@@ -15,7 +14,7 @@ import { HttpManager } from '../../uitls/HttpManager';
 import { UserInfoHelper } from '../../uitls/UserInfoHelper';
 import { showToast } from '../../uitls/Utils';
 import { uploadRequestWidtDialog } from '../../uitls/businessRequestHelper';
-import { decodeJson, isJsonObject } from '../../uitls/JsonCodec';
+import { uploadedObject } from '../../uitls/uploadedObject';
 import { readOwnMember, refreshMember } from '../updateuserinfo/refreshMember';
 
 export { LoadState as UserInfoState, LoadState as UploadAvaState, LoadState as UploadVoiceState };
@@ -56,14 +55,6 @@ export const {
 });
 
 const postUserInfo = (body: Record<string, unknown>) => HttpManager.getInstance().post('UserInfo.ashx', { body });
-
-/** "id" and "url" of an object-store reply whose text is {"id", "url", "status": "OK"}. */
-export function uploadedObject(reply: HttpReply): { id: string; url: string } {
-  const body = typeof reply.data === 'string' ? decodeJson(reply.data) : reply.data;
-  if (!isJsonObject(body)) return { id: '', url: '' };
-  const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
-  return { id: text(body['id']), url: text(body['url']) };
-}
 
 /** A refreshed member for a result, or the "用户信息刷新失败" failure. */
 async function refreshed(msg: string): Promise<RequestResult<UserInfo>> {
