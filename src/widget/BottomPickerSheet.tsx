@@ -35,11 +35,9 @@ export function BottomPickerSheet({ route, options, scrollController, suffix, st
   return (
     <BottomSheet
       className="bottom-picker"
+      rounded
       style={{
         height: sh(350),
-        background: hex('#FFFFFF'),
-        borderTopLeftRadius: sw(15),
-        borderTopRightRadius: sw(15),
         overflow: 'hidden',
         display: 'flex',
         flexDirection: 'column',

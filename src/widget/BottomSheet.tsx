@@ -1,14 +1,17 @@
 import { useLayoutEffect, useRef, type CSSProperties, type ReactNode } from 'react';
+import { hex } from '../uitls/HexColor';
+import { sw } from '../uitls/ScreenUtil';
 
 /**
  * A modal sheet's panel: it stands at the bottom of its popup route, `inset` from the screen's
- * edges, and slides in from below when it is first drawn. The look inside (height, corners,
- * background) is the caller's.
+ * edges, and slides in from below when it is first drawn. `rounded`: white with top corners of
+ * radius 15, the modal bottom sheets' look; any other look (height, background) is the caller's.
  */
 export function BottomSheet({
   className,
   label,
   inset = 0,
+  rounded = false,
   style,
   routeId,
   children,
@@ -16,6 +19,7 @@ export function BottomSheet({
   className: string;
   label?: string;
   inset?: number;
+  rounded?: boolean;
   style?: CSSProperties;
   routeId?: number;
   children: ReactNode;
@@ -37,7 +41,14 @@ export function BottomSheet({
       role="dialog"
       aria-label={label}
       data-route-id={routeId}
-      style={{ position: 'absolute', left: inset, right: inset, bottom: inset, ...style }}
+      style={{
+        position: 'absolute',
+        left: inset,
+        right: inset,
+        bottom: inset,
+        ...(rounded && { background: hex('#FFFFFF'), borderTopLeftRadius: sw(15), borderTopRightRadius: sw(15) }),
+        ...style,
+      }}
     >
       {children}
     </div>

@@ -101,11 +101,9 @@ function VoiceSheetView({
     <BottomSheet
       className="voice-sheet"
       label="我的声音"
+      rounded
       style={{
         height: sh(450),
-        background: hex('#FFFFFF'),
-        borderTopLeftRadius: sw(15),
-        borderTopRightRadius: sw(15),
         display: 'flex',
         flexDirection: 'column',
       }}
