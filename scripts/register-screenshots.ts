@@ -3,28 +3,19 @@
  *   npx tsx scripts/register-screenshots.ts [name ...]
  * Starts the sandbox and a build of the app, writes screenshots/register-NAME.png.
  */
-import { mkdirSync } from 'node:fs';
-import { chromium, type Page } from '@playwright/test';
-import { chromiumArgs, findChromium, PHONE_CONTEXT } from '../e2e/support/chromium';
-import { startStack } from '../e2e/support/stack';
-import { ownRecordText, seedStoredKeys } from '../e2e/support/storage';
-import { SandboxControl } from '../sandbox/src/client';
+import type { Page } from '@playwright/test';
+import { ownRecordText } from '../e2e/support/storage';
+import type { SandboxControl } from '../sandbox/src/client';
+import { pushRoute, takeScreenshots, type Shot as RunnerShot } from './screenshotRunner';
 
-type Shot = { name: string; member?: string; go: (page: Page) => Promise<void> };
+type Shot = RunnerShot & { member?: string };
 
-const push = async (page: Page, name: string, args?: unknown) => {
-  await page.evaluate(([n, a]) => void window.__velmoraTest!.navigator.pushNamed(n as string, { arguments: a }), [
-    name,
-    args,
-  ] as const);
-  await page.waitForTimeout(700);
-};
+const push = (page: Page, name: string, args?: unknown) => pushRoute(page, name, args, 700);
 const tap = async (page: Page, testId: string) => {
   await page.getByTestId(testId).click();
   await page.waitForTimeout(700);
 };
 const phone = { phone: '13712345678' };
-let ossUrl = '';
 
 /** The new number passes the SMS check, so its avatar upload is taken. */
 async function registrationTicket(businessUrl: string, control: SandboxControl): Promise<void> {
@@ -55,7 +46,7 @@ const shots: Shot[] = [
   },
   {
     name: 'step1-avatar',
-    go: async (p) => {
+    go: async (p, { ossUrl }) => {
       await push(p, 'personaldata', phone);
       await p.getByTestId('row-avatar').click();
       await p.waitForTimeout(500);
@@ -115,40 +106,20 @@ const shots: Shot[] = [
   { name: 'realname-verified', member: '13800138000', go: (p) => push(p, 'realname') },
 ];
 
-async function run(): Promise<void> {
-  const only = process.argv.slice(2);
-  mkdirSync('screenshots', { recursive: true });
-  const stack = await startStack({ outDir: 'dist-e2e' });
-  const control = new SandboxControl(stack.sandbox.businessUrl);
-  ossUrl = stack.sandbox.ossUrl;
-  const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs });
-  try {
-    for (const shot of shots.filter((s) => only.length === 0 || only.includes(s.name))) {
-      await control.reset();
-      if (shot.name === 'step1-avatar') await registrationTicket(stack.sandbox.businessUrl, control);
-      const storage: Record<string, string> = { isFirst: 'true', isLogin: 'false' };
-      if (shot.member) {
-        const { token } = await control.login({ phone: shot.member });
-        Object.assign(storage, {
-          isLogin: 'true',
-          KEY_USER_TOKEN: token,
-          KEY_USER_INFO: await ownRecordText(stack.sandbox.businessUrl, token),
-        });
-      }
-      const context = await browser.newContext(PHONE_CONTEXT);
-      const page = await context.newPage();
-      await seedStoredKeys(page, storage);
-      await page.goto(stack.appUrl);
-      await page.waitForTimeout(300);
-      await shot.go(page);
-      await page.screenshot({ path: `screenshots/register-${shot.name}.png` });
-      console.log(`screenshots/register-${shot.name}.png`);
-      await context.close();
+void takeScreenshots(shots, {
+  file: (shot) => `register-${shot.name}`,
+  prepare: async (shot, { businessUrl, control }) => {
+    if (shot.name === 'step1-avatar') await registrationTicket(businessUrl, control);
+    const storage: Record<string, string> = { isFirst: 'true', isLogin: 'false' };
+    if (shot.member) {
+      const { token } = await control.login({ phone: shot.member });
+      Object.assign(storage, {
+        isLogin: 'true',
+        KEY_USER_TOKEN: token,
+        KEY_USER_INFO: await ownRecordText(businessUrl, token),
+      });
     }
-  } finally {
-    await browser.close();
-    await stack.close();
-  }
-}
-
-void run();
+    return storage;
+  },
+  opened: (page) => page.waitForTimeout(300),
+});

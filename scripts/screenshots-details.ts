@@ -4,26 +4,13 @@
  *   npx tsx scripts/screenshots-details.ts [name ...]
  * Writes screenshots/details-NAME.png.
  */
-import { mkdirSync } from 'node:fs';
-import { chromium, type Page } from '@playwright/test';
-import { chromiumArgs, findChromium, PHONE_CONTEXT } from '../e2e/support/chromium';
-import { startStack } from '../e2e/support/stack';
-import { seedStoredKeys, signedInKeys } from '../e2e/support/storage';
-import { SandboxControl } from '../sandbox/src/client';
+import type { Page } from '@playwright/test';
+import { signedInKeys } from '../e2e/support/storage';
+import { pushRoute, takeScreenshots, type Shot as RunnerShot } from './screenshotRunner';
 
-interface Shot {
-  name: string;
-  userId: number;
-  go: (page: Page) => Promise<void>;
-}
+type Shot = RunnerShot & { userId: number };
 
-const push = async (page: Page, name: string, args?: unknown) => {
-  await page.evaluate(([n, a]) => void window.__velmoraTest!.navigator.pushNamed(n as string, { arguments: a }), [
-    name,
-    args,
-  ] as const);
-  await page.waitForTimeout(900);
-};
+const push = (page: Page, name: string, args?: unknown) => pushRoute(page, name, args, 900);
 
 const top = (page: Page) => page.locator('.nav-layer[data-top="true"]');
 
@@ -99,37 +86,17 @@ const shots: Shot[] = [
   { name: 'promise-signed', userId: 1001, go: (p) => push(p, 'promise') },
 ];
 
-async function run(): Promise<void> {
-  const only = process.argv.slice(2);
-  mkdirSync('screenshots', { recursive: true });
-  const stack = await startStack({ outDir: 'dist-e2e' });
-  const control = new SandboxControl(stack.sandbox.businessUrl);
-  const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs });
-  try {
-    for (const shot of shots.filter((s) => only.length === 0 || only.includes(s.name))) {
-      await control.reset();
-      const { keys } = await signedInKeys(control, shot.userId);
-      const context = await browser.newContext(PHONE_CONTEXT);
-      const page = await context.newPage();
-      await seedStoredKeys(page, keys);
-      await page.goto(stack.appUrl);
-      await page.waitForSelector('.nav-layer[data-route="tabs"]', { timeout: 8000 });
-      await page.evaluate(() =>
-        (
-          window as unknown as { __velmoraWeChat?: { register(o: { appId: string }): Promise<boolean> } }
-        ).__velmoraWeChat?.register({
-          appId: 'wx-sandbox',
-        }),
-      );
-      await shot.go(page);
-      await page.screenshot({ path: `screenshots/details-${shot.name}.png` });
-      console.log(`screenshots/details-${shot.name}.png`);
-      await context.close();
-    }
-  } finally {
-    await browser.close();
-    await stack.close();
-  }
-}
-
-void run();
+void takeScreenshots(shots, {
+  file: (shot) => `details-${shot.name}`,
+  prepare: async (shot, { control }) => (await signedInKeys(control, shot.userId)).keys,
+  opened: async (page) => {
+    await page.waitForSelector('.nav-layer[data-route="tabs"]', { timeout: 8000 });
+    await page.evaluate(() =>
+      (
+        window as unknown as { __velmoraWeChat?: { register(o: { appId: string }): Promise<boolean> } }
+      ).__velmoraWeChat?.register({
+        appId: 'wx-sandbox',
+      }),
+    );
+  },
+});

@@ -4,17 +4,11 @@
  * Starts the sandbox and an end-to-end build of the app, opens each block through the build's
  * hooks and writes screenshots/shared-NAME.png.
  */
-import { mkdirSync } from 'node:fs';
-import { chromium, type Page } from '@playwright/test';
-import { chromiumArgs, findChromium, PHONE_CONTEXT } from '../e2e/support/chromium';
-import { startStack } from '../e2e/support/stack';
-import { seedStoredKeys } from '../e2e/support/storage';
-import { SandboxControl } from '../sandbox/src/client';
+import type { Page } from '@playwright/test';
+import type { SandboxControl } from '../sandbox/src/client';
 import type { HookWindow } from '../e2e/shared/hooks';
+import { takeScreenshots, type Shot } from './screenshotRunner';
 
-type Shot = { name: string; go: (page: Page, control: SandboxControl) => Promise<void> };
-
-let ossUrl = '';
 const settle = (page: Page, ms = 500) => page.waitForTimeout(ms);
 
 const pickAsset = (page: Page) =>
@@ -44,11 +38,11 @@ async function openUpdate(page: Page, control: SandboxControl, needUpdate: boole
 }
 
 export const shots: Shot[] = [
-  { name: 'update', go: (page, control) => openUpdate(page, control, false) },
-  { name: 'update-forced', go: (page, control) => openUpdate(page, control, true) },
+  { name: 'update', go: (page, { control }) => openUpdate(page, control, false) },
+  { name: 'update-forced', go: (page, { control }) => openUpdate(page, control, true) },
   {
     name: 'update-downloading',
-    go: async (page, control) => {
+    go: async (page, { control }) => {
       await control.script('oss:package', { trickleBytes: 256 * 1024, trickleMs: 400 } as never);
       await openUpdate(page, control, false);
       await page.getByRole('button', { name: '更新' }).click();
@@ -64,8 +58,7 @@ export const shots: Shot[] = [
   },
   {
     name: 'cropper',
-    go: async (page, control) => {
-      void control;
+    go: async (page, { ossUrl }) => {
       const bytes = Buffer.from(await (await fetch(`${ossUrl}/samples/photo-exif6.jpg`)).arrayBuffer());
       await pickAsset(page);
       const chooser = page.waitForEvent('filechooser');
@@ -77,7 +70,7 @@ export const shots: Shot[] = [
   },
   {
     name: 'gallery',
-    go: async (page) => {
+    go: async (page, { ossUrl }) => {
       const keys = [
         'life/13800138000_fixture-1001-1.png',
         'life/13800138000_fixture-1001-2.png',
@@ -98,7 +91,7 @@ export const shots: Shot[] = [
   },
   {
     name: 'viewer',
-    go: async (page) => {
+    go: async (page, { ossUrl }) => {
       const url = `${ossUrl}/ava/13800138000_fixture-1001.png`;
       await page.evaluate(
         (u) =>
@@ -157,30 +150,11 @@ export const shots: Shot[] = [
   },
 ];
 
-async function run(): Promise<void> {
-  const only = process.argv.slice(2);
-  mkdirSync('screenshots', { recursive: true });
-  const stack = await startStack({ outDir: 'dist-e2e' });
-  ossUrl = stack.sandbox.ossUrl;
-  const control = new SandboxControl(stack.sandbox.businessUrl);
-  const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs });
-  try {
-    for (const shot of shots.filter((s) => only.length === 0 || only.includes(s.name))) {
-      await control.reset();
-      const context = await browser.newContext(PHONE_CONTEXT);
-      const page = await context.newPage();
-      await seedStoredKeys(page, { isFirst: 'true', isLogin: 'stay' });
-      await page.goto(stack.appUrl);
-      await page.waitForFunction(() => (window as unknown as HookWindow).__velmoraTest?.shared !== undefined);
-      await shot.go(page, control);
-      await page.screenshot({ path: `screenshots/shared-${shot.name}.png` });
-      console.log(`screenshots/shared-${shot.name}.png`);
-      await context.close();
-    }
-  } finally {
-    await browser.close();
-    await stack.close();
-  }
-}
-
-void run();
+void takeScreenshots(shots, {
+  file: (shot) => `shared-${shot.name}`,
+  prepare: () => ({ isFirst: 'true', isLogin: 'stay' }),
+  opened: (page) =>
+    page
+      .waitForFunction(() => (window as unknown as HookWindow).__velmoraTest?.shared !== undefined)
+      .then(() => undefined),
+});

@@ -3,27 +3,19 @@
  *   npx tsx scripts/screenshots.ts [route ...]
  * Starts the sandbox and a build of the app, opens each page, writes screenshots/NAME.png.
  */
-import { mkdirSync } from 'node:fs';
-import { chromium, type Page } from '@playwright/test';
-import { chromiumArgs, findChromium, PHONE_CONTEXT } from '../e2e/support/chromium';
-import { startStack } from '../e2e/support/stack';
-import { seedStoredKeys } from '../e2e/support/storage';
-import { SandboxControl } from '../sandbox/src/client';
+import type { Page } from '@playwright/test';
+import { pushRoute, takeScreenshots, type Shot as RunnerShot } from './screenshotRunner';
 
-type Shot = { name: string; storage?: Record<string, string>; go?: (page: Page) => Promise<void> };
+type Shot = RunnerShot & { storage?: Record<string, string> };
 
-const push = (name: string, args?: unknown) => async (page: Page) => {
-  await page.evaluate(([n, a]) => void window.__velmoraTest!.navigator.pushNamed(n as string, { arguments: a }), [
-    name,
-    args,
-  ] as const);
-  await page.waitForTimeout(600);
-};
+const idle = async () => undefined;
+
+const push = (name: string, args?: unknown) => (page: Page) => pushRoute(page, name, args, 600);
 
 const signedOut = { isFirst: 'true', isLogin: 'false' };
 
 const shots: Shot[] = [
-  { name: 'splash', storage: signedOut },
+  { name: 'splash', storage: signedOut, go: idle },
   { name: 'consent', go: async (page) => void (await page.waitForTimeout(800)) },
   {
     name: 'refusal',
@@ -57,30 +49,11 @@ const shots: Shot[] = [
   { name: 'webview', storage: signedOut, go: push('webview', { title: '用户协议', path: 'files/yhxy.html' }) },
 ];
 
-async function run(): Promise<void> {
-  const only = process.argv.slice(2);
-  mkdirSync('screenshots', { recursive: true });
-  const stack = await startStack({ outDir: 'dist-e2e' });
-  const control = new SandboxControl(stack.sandbox.businessUrl);
-  const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs });
-  try {
-    for (const shot of shots.filter((s) => only.length === 0 || only.includes(s.name))) {
-      await control.reset();
-      if (shot.name === 'progress') await control.script('SendCode', { delayMs: 5000 });
-      const context = await browser.newContext(PHONE_CONTEXT);
-      const page = await context.newPage();
-      await seedStoredKeys(page, shot.storage ?? {});
-      await page.goto(stack.appUrl);
-      await page.waitForTimeout(400);
-      if (shot.go) await shot.go(page);
-      await page.screenshot({ path: `screenshots/${shot.name}.png` });
-      console.log(`screenshots/${shot.name}.png`);
-      await context.close();
-    }
-  } finally {
-    await browser.close();
-    await stack.close();
-  }
-}
-
-void run();
+void takeScreenshots(shots, {
+  file: (shot) => shot.name,
+  prepare: async (shot, { control }) => {
+    if (shot.name === 'progress') await control.script('SendCode', { delayMs: 5000 });
+    return shot.storage ?? {};
+  },
+  opened: (page) => page.waitForTimeout(400),
+});

@@ -1,6 +1,7 @@
-import { useLayoutEffect, useRef, type CSSProperties } from 'react';
+import type { CSSProperties } from 'react';
 import type { AppRoute } from '../rotes/Navigator';
 import { hex } from '../uitls/HexColor';
+import { BottomSheet } from '../widget/BottomSheet';
 import { textAll } from '../widget/WidgetUtils';
 
 export interface PickSheetActions {
@@ -27,24 +28,13 @@ const action: CSSProperties = {
 
 /** The iOS-style action sheet "选择图片" with "拍照", "相册" and "取消". */
 export function AttachmentPickSheet({ route, actions }: { route: AppRoute; actions: PickSheetActions }) {
-  const sheet = useRef<HTMLDivElement>(null);
-  useLayoutEffect(() => {
-    const el = sheet.current;
-    if (el && typeof el.animate === 'function') {
-      el.animate([{ transform: 'translateY(100%)' }, { transform: 'translateY(0)' }], {
-        duration: 250,
-        easing: 'ease-out',
-      });
-    }
-  }, []);
   return (
-    <div
-      ref={sheet}
+    <BottomSheet
       className="attachment-pick-sheet"
-      role="dialog"
-      aria-label="选择图片"
-      data-route-id={route.id}
-      style={{ position: 'absolute', left: 8, right: 8, bottom: 8, display: 'flex', flexDirection: 'column', gap: 8 }}
+      label="选择图片"
+      routeId={route.id}
+      inset={8}
+      style={{ display: 'flex', flexDirection: 'column', gap: 8 }}
     >
       <div style={group}>
         <div style={{ padding: '14px 16px', textAlign: 'center', display: 'flex', flexDirection: 'column', gap: 4 }}>
@@ -63,7 +53,7 @@ export function AttachmentPickSheet({ route, actions }: { route: AppRoute; actio
           {textAll('#333333', 30, '取消', { weight: 600 })}
         </button>
       </div>
-    </div>
+    </BottomSheet>
   );
 }
 

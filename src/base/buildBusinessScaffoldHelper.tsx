@@ -6,27 +6,59 @@ import { sw } from '../uitls/ScreenUtil';
 import { pop } from '../uitls/Utils';
 import { textAll } from '../widget/WidgetUtils';
 
-interface FrameProps {
-  body: ReactNode;
+type FrameVariant = 'ios' | 'material';
+
+/**
+ * The white bar of every page frame: the back image, a centred title, an empty end. 44 high on
+ * iOS-style pages, 56 on Material-style ones. A page that decides what back does (pops with a
+ * result, or closes itself by identity) draws this bar or `PageFrame` with its own `onBack`.
+ */
+export function PageBar({
+  title,
+  color,
+  onBack,
+  variant = 'ios',
+}: {
   title: string;
-  backgroundColor: string;
-  textColor: string;
+  color: string;
   onBack: () => void;
-  variant: 'ios' | 'material';
+  variant?: FrameVariant;
+}) {
+  return (
+    <div className="page-frame-bar" style={{ height: variant === 'ios' ? 44 : 56, background: hex('#FFFFFF') }}>
+      <button type="button" className="page-frame-back" aria-label="返回" onClick={onBack}>
+        <img src={Contants.back_icon} alt="" style={{ width: sw(40), height: sw(40) }} />
+      </button>
+      <div className="page-frame-title">{textAll(color, 30, title, { line: 1 })}</div>
+      <div className="page-frame-trailing" aria-hidden="true" />
+    </div>
+  );
 }
 
-function Frame({ body, title, backgroundColor, textColor, onBack, variant }: FrameProps) {
-  const barHeight = variant === 'ios' ? 44 : 56;
+/**
+ * A page in the frame: the bar over the body on `backgroundColor`. The Material-style frame of the
+ * profile pages by default, whose back image does what the page says (the editors pop whether
+ * something was saved).
+ */
+export function PageFrame({
+  title,
+  onBack,
+  titleColor = '#584748',
+  backgroundColor = '#EEEEEE',
+  variant = 'material',
+  children,
+}: {
+  title: string;
+  onBack: () => void;
+  titleColor?: string;
+  backgroundColor?: string;
+  variant?: FrameVariant;
+  children: ReactNode;
+}) {
   return (
     <div className={`page-frame page-frame-${variant}`} style={{ background: hex(backgroundColor) }}>
-      <div className="page-frame-bar" style={{ height: barHeight, background: hex('#FFFFFF') }}>
-        <button type="button" className="page-frame-back" aria-label="返回" onClick={onBack}>
-          <img src={Contants.back_icon} alt="" style={{ width: sw(40), height: sw(40) }} />
-        </button>
-        <div className="page-frame-title">{textAll(textColor, 30, title, { line: 1 })}</div>
-        <div className="page-frame-trailing" aria-hidden="true" />
-      </div>
-      <div className="page-frame-body">{body}</div>
+      <PageBar title={title} color={titleColor} onBack={onBack} variant={variant} />
+      <div className="page-frame-body">{children}</div>
     </div>
   );
 }
@@ -38,14 +70,15 @@ export function buildBusinessScaffold(
   options: { backgroundColor?: string } = {},
 ): ReactNode {
   return (
-    <Frame
+    <PageFrame
       variant="ios"
-      body={child}
       title={title}
       backgroundColor={options.backgroundColor ?? '#F6F6F6'}
-      textColor="#584748"
+      titleColor="#584748"
       onBack={() => GlobalNavigatorKey.globalNavigatorKey.currentState?.pop()}
-    />
+    >
+      {child}
+    </PageFrame>
   );
 }
 
@@ -56,14 +89,15 @@ export function buildScaffold(
   options: { backgroundColor?: string; textColor?: string } = {},
 ): ReactNode {
   return (
-    <Frame
+    <PageFrame
       variant="material"
-      body={body}
       title={title}
       backgroundColor={options.backgroundColor ?? '#F6F6F6'}
-      textColor={options.textColor ?? '#584748'}
+      titleColor={options.textColor ?? '#584748'}
       onBack={() => pop()}
-    />
+    >
+      {body}
+    </PageFrame>
   );
 }
 

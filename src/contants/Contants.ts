@@ -59,3 +59,35 @@ export function joinIntroduce(parts: readonly string[]): string {
 export function splitIntroduce(text: string): string[] {
   return text.split(Contants.pell_arin);
 }
+
+/** The six header backgrounds of the own profile page, by index. */
+export const BACKGROUNDS: readonly string[] = Object.freeze([
+  'images/bj1.png',
+  'images/bj2.png',
+  'images/bj3.png',
+  'images/bj4.png',
+  'images/bj5.png',
+  'images/bj6.png',
+]);
+
+/** Labels of the coded fields, as the profile shows them; any other code shows nothing. */
+export const SALARY_LABELS: Record<number, string> = {
+  1: '5万以下',
+  2: '5万-10万',
+  3: '10-20万',
+  4: '20-80万',
+  5: '80万以上',
+};
+export const EDUCATION_LABELS: Record<number, string> = {
+  1: '博士',
+  2: '硕士',
+  3: '本科',
+  4: '大专',
+  5: '高中',
+  6: '初中及以下',
+};
+export const MARRIAGE_LABELS: Record<number, string> = { 1: '未婚', 2: '离异', 3: '丧偶' };
+
+export function labelOf(table: Record<number, string>, code: number | null | undefined): string {
+  return code !== null && code !== undefined && Object.prototype.hasOwnProperty.call(table, code) ? table[code] : '';
+}

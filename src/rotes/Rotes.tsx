@@ -1,60 +1,57 @@
 import { AppRoute, UnknownRouteError, type RouteSettings } from './Navigator';
 import { isLazyPage, lazyPage, type PageBuilder } from './lazyPage';
 import { SplashWidget } from '../ui/splash/SplashWidget';
+import { ROUTE_NAMES, type RouteName } from './RouteArgs';
 
 export type { PageBuilder };
 
 /**
- * Route names in table order; each maps to the page shown for it. One line per route. Every page
- * but the splash is loaded on demand: `lazyPage(() => import('…/XWidget'), 'XWidget')`, never a
- * static import here (that would put the page into the first script of the app).
+ * The page shown for each route name of `ROUTE_NAMES` (RouteArgs.ts), one line per route, every
+ * name once. Every page but the splash is loaded on demand: `lazyPage(() => import('…/XWidget'),
+ * 'XWidget')`, never a static import here (that would put the page into the first script of the app).
  */
-const table = [
-  ['/', () => <SplashWidget />],
-  ['main', lazyPage(() => import('../ui/main/MainWidget'), 'MainWidget')],
-  ['tabs', lazyPage(() => import('../tabs/TabsWidget'), 'TabsWidget')],
-  ['phone', lazyPage(() => import('../ui/login/PhoneWidget'), 'PhoneWidget')],
-  ['code', lazyPage(() => import('../ui/login/CodeWidget'), 'CodeWidget')],
-  ['personaldata', lazyPage(() => import('../ui/personaldata/PersonalDataWidget'), 'PersonalDataWidget')],
-  ['personaldataRegister', lazyPage(() => import('../ui/personaldata/PersonalData2Widget'), 'PersonalData2Widget')],
-  [
-    'personalintroduce',
-    lazyPage(() => import('../ui/personaldata/PersonalDataIntroduceWidget'), 'PersonalDataIntroduceWidget'),
-  ],
-  ['activitydetail', lazyPage(() => import('../ui/activitydetail/ActivityDetailWidget'), 'ActivityDetailWidget')],
-  ['userinfo', lazyPage(() => import('../ui/userinfo/UserInfoWidget'), 'UserInfoWidget')],
-  ['comfirmorder', lazyPage(() => import('../ui/comfirmorder/ComfirmOrderWidget'), 'ComfirmOrderWidget')],
-  ['setting', lazyPage(() => import('../ui/settting/SettingWidget'), 'SettingWidget')],
-  ['beckoningdetail', lazyPage(() => import('../ui/beckoningdetail/BeckoningDetailWidget'), 'BeckoningDetailWidget')],
-  ['updateinfo', lazyPage(() => import('../ui/updateuserinfo/UpdateInfoWidget'), 'UpdateInfoWidget')],
-  ['updateava', lazyPage(() => import('../ui/updateuserinfo/UpdateAvaWidget'), 'UpdateAvaWidget')],
-  ['updateintroduce', lazyPage(() => import('../ui/updateuserinfo/UpdateIntroduceWidget'), 'UpdateIntroduceWidget')],
-  ['updatemylife', lazyPage(() => import('../ui/updateuserinfo/UpdateMyLifeWidget'), 'UpdateMyLifeWidget')],
-  ['realname', lazyPage(() => import('../ui/realname/RealNameWidget'), 'RealNameWidget')],
-  ['photoview', lazyPage(() => import('../widget/PhotoViewWidget'), 'PhotoViewWidget')],
-  ['imageview', lazyPage(() => import('../widget/ImageViewWidget'), 'ImageViewWidget')],
-  [
-    'backgroundselect',
-    lazyPage(() => import('../ui/backgroundselect/BackGroundSelectWidget'), 'BackGroundSelectWidget'),
-  ],
-  ['security', lazyPage(() => import('../ui/security/SecurityWidget'), 'SecurityWidget')],
-  ['updateaccount', lazyPage(() => import('../ui/security/UpdateAccountWidget'), 'UpdateAccountWidget')],
-  ['paysuccess', lazyPage(() => import('../ui/paysuccess/PaySuccessWidget'), 'PaySuccessWidget')],
-  ['promise', lazyPage(() => import('../ui/promise/PromiseWidget'), 'PromiseWidget')],
-  ['webview', lazyPage(() => import('../ui/webview/WebViewWidget'), 'WebViewWidget')],
-  ['about', lazyPage(() => import('../ui/about/AboutWidget'), 'AboutWidget')],
-  ['service', lazyPage(() => import('../ui/service/MatchmakerServivceWidget'), 'MatchmakerServivceWidget')],
-] as const satisfies readonly (readonly [string, PageBuilder])[];
+const pages: { readonly [N in RouteName]: PageBuilder } = {
+  '/': () => <SplashWidget />,
+  main: lazyPage(() => import('../ui/main/MainWidget'), 'MainWidget'),
+  tabs: lazyPage(() => import('../tabs/TabsWidget'), 'TabsWidget'),
+  phone: lazyPage(() => import('../ui/login/PhoneWidget'), 'PhoneWidget'),
+  code: lazyPage(() => import('../ui/login/CodeWidget'), 'CodeWidget'),
+  personaldata: lazyPage(() => import('../ui/personaldata/PersonalDataWidget'), 'PersonalDataWidget'),
+  personaldataRegister: lazyPage(() => import('../ui/personaldata/PersonalData2Widget'), 'PersonalData2Widget'),
+  personalintroduce: lazyPage(
+    () => import('../ui/personaldata/PersonalDataIntroduceWidget'),
+    'PersonalDataIntroduceWidget',
+  ),
+  activitydetail: lazyPage(() => import('../ui/activitydetail/ActivityDetailWidget'), 'ActivityDetailWidget'),
+  userinfo: lazyPage(() => import('../ui/userinfo/UserInfoWidget'), 'UserInfoWidget'),
+  comfirmorder: lazyPage(() => import('../ui/comfirmorder/ComfirmOrderWidget'), 'ComfirmOrderWidget'),
+  setting: lazyPage(() => import('../ui/settting/SettingWidget'), 'SettingWidget'),
+  beckoningdetail: lazyPage(() => import('../ui/beckoningdetail/BeckoningDetailWidget'), 'BeckoningDetailWidget'),
+  updateinfo: lazyPage(() => import('../ui/updateuserinfo/UpdateInfoWidget'), 'UpdateInfoWidget'),
+  updateava: lazyPage(() => import('../ui/updateuserinfo/UpdateAvaWidget'), 'UpdateAvaWidget'),
+  updateintroduce: lazyPage(() => import('../ui/updateuserinfo/UpdateIntroduceWidget'), 'UpdateIntroduceWidget'),
+  updatemylife: lazyPage(() => import('../ui/updateuserinfo/UpdateMyLifeWidget'), 'UpdateMyLifeWidget'),
+  realname: lazyPage(() => import('../ui/realname/RealNameWidget'), 'RealNameWidget'),
+  photoview: lazyPage(() => import('../widget/PhotoViewWidget'), 'PhotoViewWidget'),
+  imageview: lazyPage(() => import('../widget/ImageViewWidget'), 'ImageViewWidget'),
+  backgroundselect: lazyPage(() => import('../ui/backgroundselect/BackGroundSelectWidget'), 'BackGroundSelectWidget'),
+  security: lazyPage(() => import('../ui/security/SecurityWidget'), 'SecurityWidget'),
+  updateaccount: lazyPage(() => import('../ui/security/UpdateAccountWidget'), 'UpdateAccountWidget'),
+  paysuccess: lazyPage(() => import('../ui/paysuccess/PaySuccessWidget'), 'PaySuccessWidget'),
+  promise: lazyPage(() => import('../ui/promise/PromiseWidget'), 'PromiseWidget'),
+  webview: lazyPage(() => import('../ui/webview/WebViewWidget'), 'WebViewWidget'),
+  about: lazyPage(() => import('../ui/about/AboutWidget'), 'AboutWidget'),
+  service: lazyPage(() => import('../ui/service/MatchmakerServivceWidget'), 'MatchmakerServivceWidget'),
+};
 
-/** The route names of `Rotes.routes`. */
-export type RouteName = (typeof table)[number][0];
+export type { RouteName };
 
 export class Rotes {
   private static _routes: ReadonlyMap<string, PageBuilder> | undefined;
 
   /** Route name -> page builder. */
   static get routes(): ReadonlyMap<string, PageBuilder> {
-    if (!Rotes._routes) Rotes._routes = new Map<string, PageBuilder>(table);
+    if (!Rotes._routes) Rotes._routes = new Map<string, PageBuilder>(ROUTE_NAMES.map((name) => [name, pages[name]]));
     return Rotes._routes;
   }
 

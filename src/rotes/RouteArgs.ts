@@ -7,9 +7,46 @@ import type { ActivityDetailArg } from '../ui/activitydetail/ActivityDetailArg';
 import type { ComfirmOrderArg } from '../ui/comfirmorder/ComfirmOrderArg';
 import type { PaySuccessArg } from '../ui/paysuccess/PaySuccessArg';
 import type { MatchMakerArg } from '../ui/service/MatchMakerArg';
-import type { PhotoViewArg } from '../widget/PhotoViewWidget';
-import type { ImageViewWidgetArgs } from '../widget/ImageViewWidget';
-import type { RouteName } from './Rotes';
+import type { PhotoViewArg } from '../widget/PhotoViewArg';
+import type { ImageViewWidgetArgs } from '../widget/ImageViewWidgetArgs';
+
+/**
+ * The names of `Rotes.routes`, in table order. The table in Rotes.tsx binds each to its page;
+ * this file imports no page, so pages and helpers (`goName`) take names and arguments from here.
+ */
+export const ROUTE_NAMES = [
+  '/',
+  'main',
+  'tabs',
+  'phone',
+  'code',
+  'personaldata',
+  'personaldataRegister',
+  'personalintroduce',
+  'activitydetail',
+  'userinfo',
+  'comfirmorder',
+  'setting',
+  'beckoningdetail',
+  'updateinfo',
+  'updateava',
+  'updateintroduce',
+  'updatemylife',
+  'realname',
+  'photoview',
+  'imageview',
+  'backgroundselect',
+  'security',
+  'updateaccount',
+  'paysuccess',
+  'promise',
+  'webview',
+  'about',
+  'service',
+] as const;
+
+/** A route name of `Rotes.routes`. */
+export type RouteName = (typeof ROUTE_NAMES)[number];
 
 /**
  * The argument record of each route that takes one, declared once: `goName('code', { arguments })`

@@ -6,7 +6,7 @@ import { useFirstLoad } from '../base/redux/usePageStore';
 import { reportUncaughtError } from '../base/ErrorReporter';
 import { hex } from '../uitls/HexColor';
 import { sp, sw } from '../uitls/ScreenUtil';
-import { useDoubleBackToExit } from '../ui/main/doubleBackToExit';
+import { useDoubleBackToExit } from '../base/doubleBackToExit';
 import { TabPageController, type TabScope } from './TabScope';
 
 // Each page is fetched when its tab is first shown. The first one is shown at once, so its code

@@ -1,7 +1,6 @@
 import { GlobalNavigatorKey } from '../rotes/GlobalNavigatorKey';
 import type { AppRoute, NavigatorState } from '../rotes/Navigator';
-import type { RouteName } from '../rotes/Rotes';
-import type { RouteOptions } from '../rotes/RouteArgs';
+import type { RouteName, RouteOptions } from '../rotes/RouteArgs';
 import { showPlatformToast } from '../platform/AppToast';
 import type { HttpReply } from '../api/HttpReply';
 import { LocalFiles } from '../platform/LocalFiles';

@@ -1,9 +1,10 @@
-import { useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useMemo, useState } from 'react';
 import type { CSSProperties } from 'react';
 import { PickerView } from 'antd-mobile';
 import { hex } from '../uitls/HexColor';
 import { sh, sp, sw } from '../uitls/ScreenUtil';
 import type { AppRoute } from '../rotes/Navigator';
+import { BottomSheet } from './BottomSheet';
 import type { FixedExtentScrollController } from './WidgetUtils';
 import { textAll } from './WidgetUtils';
 
@@ -18,18 +19,6 @@ interface BottomPickerProps {
 
 export function BottomPickerSheet({ route, options, scrollController, suffix, startIndex }: BottomPickerProps) {
   const [selected, setSelected] = useState(startIndex);
-  const sheet = useRef<HTMLDivElement>(null);
-
-  useLayoutEffect(() => {
-    const el = sheet.current;
-    if (el && typeof el.animate === 'function') {
-      el.animate([{ transform: 'translateY(100%)' }, { transform: 'translateY(0)' }], {
-        duration: 250,
-        easing: 'ease-out',
-      });
-    }
-  }, []);
-
   const close = (result?: string) => {
     route.navigator?.removeRoute(route, result);
   };
@@ -44,19 +33,11 @@ export function BottomPickerSheet({ route, options, scrollController, suffix, st
   const [initialValue] = useState(() => [String(startIndex)]);
 
   return (
-    <div
-      ref={sheet}
+    <BottomSheet
       className="bottom-picker"
-      role="dialog"
+      rounded
       style={{
-        position: 'absolute',
-        left: 0,
-        right: 0,
-        bottom: 0,
         height: sh(350),
-        background: hex('#FFFFFF'),
-        borderTopLeftRadius: sw(15),
-        borderTopRightRadius: sw(15),
         overflow: 'hidden',
         display: 'flex',
         flexDirection: 'column',
@@ -101,7 +82,7 @@ export function BottomPickerSheet({ route, options, scrollController, suffix, st
           }}
         />
       </div>
-    </div>
+    </BottomSheet>
   );
 }
 

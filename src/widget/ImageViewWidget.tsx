@@ -3,13 +3,10 @@ import { ImageViewer } from 'antd-mobile';
 import { useRouteArguments } from '../rotes/NavigatorHost';
 import { buildBusinessScaffold } from '../base/buildBusinessScaffoldHelper';
 import { LocalFiles } from '../platform/LocalFiles';
-import type { TaskDeviceAttachment } from '../uitls/LocalFileManager';
+import { ImageViewWidgetArgs } from './ImageViewWidgetArgs';
 import './photoView.css';
 
-/** The argument of route "imageview". */
-export class ImageViewWidgetArgs {
-  constructor(readonly attachment: TaskDeviceAttachment | { localPath?: string | null; url?: string | null } | null) {}
-}
+export { ImageViewWidgetArgs };
 
 /** The local file when its path is set and not empty, else the URL; null when there is neither. */
 export function pictureSource(attachment: ImageViewWidgetArgs['attachment'] | undefined): string | null {

@@ -4,24 +4,10 @@ import { useRoute, useRouteArguments } from '../rotes/NavigatorHost';
 import { HexColor, hex } from '../uitls/HexColor';
 import { sh, sw } from '../uitls/ScreenUtil';
 import { textAll } from './WidgetUtils';
+import { PhotoViewArg, type ColorValue } from './PhotoViewArg';
 import './photoView.css';
 
-/** A colour given as a colour text ("#FFFFFF") or as a 32-bit ARGB number (0xFF9E9E9E). */
-export type ColorValue = string | number;
-
-/** The argument of route "photoview". */
-export class PhotoViewArg {
-  constructor(
-    /** The picture URLs, in display order. */
-    readonly urls: readonly string[],
-    /** The position shown first. */
-    readonly index: number = 0,
-    readonly activeDotColor: ColorValue = '#FFFFFF',
-    readonly dotColor: ColorValue = 0xff9e9e9e,
-    /** One caption per picture; may be empty. */
-    readonly captions: readonly (string | null)[] = [],
-  ) {}
-}
+export { PhotoViewArg, type ColorValue };
 
 /**
  * The CSS form of a colour argument: a number as 32-bit ARGB, a "#" text as a hexadecimal colour,

@@ -5,6 +5,8 @@ import { hex } from '../uitls/HexColor';
 import { sh, sp, sw } from '../uitls/ScreenUtil';
 import { AppRoute } from '../rotes/Navigator';
 import { GlobalNavigatorKey } from '../rotes/GlobalNavigatorKey';
+import { FormValue } from './FormValue';
+import { TapRow } from './TapRow';
 
 export interface TextAllOptions {
   /** Largest number of lines; unlimited when absent. Cut text ends with an ellipsis. */
@@ -142,42 +144,16 @@ function PersonalDataRow({ context, controller, options, scrollController, label
   };
 
   return (
-    <div
+    <TapRow
+      label={label}
+      onTap={() => void onTap()}
+      minHeight={sh(100)}
       className="personal-data-row"
-      role="button"
-      tabIndex={0}
-      aria-label={label}
-      onClick={() => void onTap()}
-      style={{
-        display: 'flex',
-        alignItems: 'center',
-        width: '100%',
-        boxSizing: 'border-box',
-        background: hex('#FFFFFF'),
-        minHeight: sh(100),
-        padding: `0 ${sw(30)}px`,
-        cursor: 'pointer',
-      }}
+      style={{ boxSizing: 'border-box', padding: `0 ${sw(30)}px` }}
     >
       <div style={{ flex: 'none' }}>{getRichText(context, label)}</div>
-      <span
-        className="personal-data-value"
-        data-testid="personal-data-value"
-        style={{
-          flex: 1,
-          minWidth: 0,
-          textAlign: 'right',
-          whiteSpace: 'pre',
-          overflow: 'hidden',
-          textOverflow: 'ellipsis',
-          fontSize: `${sp(28)}px`,
-          color: hex(text === '' ? '#9A9898' : '#333333'),
-          userSelect: 'none',
-        }}
-      >
-        {text === '' ? '请选择' : text}
-      </span>
-    </div>
+      <FormValue value={text} className="personal-data-value" testId="personal-data-value" />
+    </TapRow>
   );
 }
 

@@ -3,7 +3,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react';
 import { FirstDialog } from '../FirstDialog';
 import { onAppExit } from '../../platform/AppExit';
 import { pop } from '../../uitls/Utils';
-import { WebViewArg } from '../../ui/webview/WebViewWidget';
+import { WebViewArg } from '../../ui/webview/WebViewArg';
 import { BASE, mountNavigator, topLayer } from '../../widget/__tests__/navHarness';
 import { ScreenUtil } from '../../uitls/ScreenUtil';
 import { consentShellMarkup } from '../../../scripts/consentShellMarkup';

@@ -29,7 +29,8 @@ import {
   createUpdateAccountStore,
 } from '../security/UpdateAccountRedux';
 import { useCodeCountdown } from '../security/useCodeCountdown';
-import { EDUCATION_LABELS, MARRIAGE_LABELS, SALARY_LABELS, labelOf, marriageCode, pickerStart } from '../updateuserinfo/UpdateInfoWidget';
+import { EDUCATION_LABELS, MARRIAGE_LABELS, SALARY_LABELS, labelOf } from '../../contants/Contants';
+import { marriageCode, pickerStart } from '../updateuserinfo/UpdateInfoWidget';
 import { introduceForEditing, introduceForSaving } from '../updateuserinfo/UpdateIntroduceWidget';
 import { getEducationStatus, getSalartyStatus } from '../../uitls/Utils';
 

@@ -4,31 +4,18 @@ import { useRoute } from '../../rotes/NavigatorHost';
 import { hex } from '../../uitls/HexColor';
 import { sh, sw } from '../../uitls/ScreenUtil';
 import { getNewVersionAPP, goName } from '../../uitls/Utils';
+import { usePackageVersion } from '../../uitls/usePackageVersion';
+import { menuDivider } from '../../widget/MenuRow';
+import { RowArrow, TapRow } from '../../widget/TapRow';
 import { textAll } from '../../widget/WidgetUtils';
-import { WebViewArg } from '../webview/WebViewWidget';
-import { usePackageVersion } from '../settting/SettingWidget';
+import { WebViewArg } from '../webview/WebViewArg';
 
 function _getItems(label: string, onTap: () => void) {
   return (
-    <div
-      className="about-row"
-      role="button"
-      tabIndex={0}
-      aria-label={label}
-      onClick={onTap}
-      style={{
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'space-between',
-        width: '100%',
-        minHeight: 44,
-        background: hex('#FFFFFF'),
-        cursor: 'pointer',
-      }}
-    >
+    <TapRow label={label} onTap={onTap} minHeight={44} className="about-row">
       {textAll('#333333', 30, label)}
-      <img src="images/edit_cion6.png" alt="" style={{ width: sw(14), height: sw(24) }} />
-    </div>
+      <RowArrow />
+    </TapRow>
   );
 }
 
@@ -58,11 +45,7 @@ export function AboutWidget() {
       <div style={{ background: hex('#FFFFFF'), padding: sw(30), width: '100%', boxSizing: 'border-box' }}>
         {rows.map(([label, onTap], i) => (
           <div key={label}>
-            {i > 0 && (
-              <div style={{ padding: `${sw(20)}px 0` }}>
-                <div style={{ height: 1, background: hex('#dddddd') }} />
-              </div>
-            )}
+            {i > 0 && menuDivider(20)}
             {_getItems(label, onTap)}
           </div>
         ))}

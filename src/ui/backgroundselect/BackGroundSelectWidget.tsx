@@ -1,18 +1,9 @@
 import { useState } from 'react';
 import { buildScaffold } from '../../base/buildBusinessScaffoldHelper';
+import { BACKGROUNDS } from '../../contants/Contants';
 import { LocalDataStore } from '../../uitls/LocalDataStore';
 import { ScreenUtil, sw } from '../../uitls/ScreenUtil';
 import { pop } from '../../uitls/Utils';
-
-/** The six header backgrounds of the own profile page, by index. */
-export const BACKGROUNDS: readonly string[] = Object.freeze([
-  'images/bj1.png',
-  'images/bj2.png',
-  'images/bj3.png',
-  'images/bj4.png',
-  'images/bj5.png',
-  'images/bj6.png',
-]);
 
 function CheckCircleIcon() {
   return (

@@ -1,3 +1,4 @@
+import { PageBar } from '../../base/buildBusinessScaffoldHelper';
 import { TaskDeviceAttachment } from '../../bean/TaskDeviceAttachment';
 import { usePageStore, useFirstLoad } from '../../base/redux/usePageStore';
 import { showRealNameDialog } from '../../dialog/DIalogRealName';
@@ -9,7 +10,6 @@ import { UserInfoHelper } from '../../uitls/UserInfoHelper';
 import { goName, showToast } from '../../uitls/Utils';
 import { ImageViewWidgetArgs } from '../../widget/ImageViewWidget';
 import { PhotoViewArg } from '../../widget/PhotoViewWidget';
-import { PageBar } from '../paysuccess/PageBar';
 import './beckoningdetail.css';
 import type { BeckoningDetailArg } from './BeckoningDetailArg';
 import { BeckoningDetailCard } from './BeckoningDetailCard';

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { useDoubleBackToExit } from './doubleBackToExit';
+import { useDoubleBackToExit } from '../../base/doubleBackToExit';
 import { goName, showToast } from '../../uitls/Utils';
 import { hex } from '../../uitls/HexColor';
 import { sh, sp, sw } from '../../uitls/ScreenUtil';

@@ -1,9 +1,9 @@
+import { PageBar } from '../../base/buildBusinessScaffoldHelper';
 import { useRoute, useRouteArguments, useWillPop } from '../../rotes/NavigatorHost';
 import type { AppRoute } from '../../rotes/Navigator';
 import { hex } from '../../uitls/HexColor';
 import { sh, sw } from '../../uitls/ScreenUtil';
 import { textAll } from '../../widget/WidgetUtils';
-import { PageBar } from './PageBar';
 import type { PaySuccessArg } from './PaySuccessArg';
 
 /**

@@ -5,7 +5,7 @@ import { sh, sw } from '../../uitls/ScreenUtil';
 import { goNameAndRemoveAll } from '../../uitls/Utils';
 import { FixedExtentScrollController, TextEditingController, getPersonalData } from '../../widget/WidgetUtils';
 import { REGISTER_CITY_START, joinCity, showCityPicker, splitCity } from '../../widget/city/CityPicker';
-import { useDoubleBackToExit } from '../main/doubleBackToExit';
+import { useDoubleBackToExit } from '../../base/doubleBackToExit';
 import {
   Inputs,
   PersonalState,

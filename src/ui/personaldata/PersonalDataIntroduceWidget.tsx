@@ -1,11 +1,11 @@
 import { useEffect, useRef, useState } from 'react';
 import { useRoute } from '../../rotes/NavigatorHost';
 import { hex } from '../../uitls/HexColor';
-import { sh, sp, sw } from '../../uitls/ScreenUtil';
+import { sh, sp } from '../../uitls/ScreenUtil';
 import { goNameAndRemoveAll, showToast } from '../../uitls/Utils';
-import { MyTextInputWidget } from '../../widget/MyTextInputWidget';
+import { getIntroducePage } from '../../widget/IntroducePage';
 import { TextEditingController, textAll } from '../../widget/WidgetUtils';
-import { useDoubleBackToExit } from '../main/doubleBackToExit';
+import { useDoubleBackToExit } from '../../base/doubleBackToExit';
 import { IntroduceState, Inputs, type PersonalDataIntroduceReduxState } from './PersonalDataIntroduceState';
 import {
   InputChangeAction,
@@ -113,36 +113,25 @@ export function PersonalDataIntroduceWidget() {
           {textAll('#DD8201', 24, '认真填写才能通过审核哦！')}
         </div>
         <div style={{ height: sh(35) }} />
-        <div
-          key={currentPage}
-          className="introduce-card"
-          data-card={currentPage}
-          style={{
-            margin: `0 ${sw(30)}px`,
-            padding: sw(30),
-            background: hex('#FFFFFF'),
-            borderRadius: sw(10),
-            display: 'flex',
-            flexDirection: 'column',
-          }}
-        >
-          {textAll('#333333', 28, card.title)}
-          <div style={{ height: sh(20) }} />
-          <MyTextInputWidget
-            placeholder={card.placeholder}
-            height={sh(230)}
-            maxLength={MAX_PART_LENGTH}
-            onChanged={(text) => {
-              controller.text = text;
-            }}
-          />
-          <div style={{ height: sh(15) }} />
-          {textAll('#999999', 20, card.example, { line: 4 })}
-          <div style={{ height: sh(45) }} />
-          <GradientButton text="下一步" onPress={onNext} />
-          <div style={{ height: sh(20) }} />
-          <SkipButton onPress={() => void goNameAndRemoveAll('tabs')} />
-        </div>
+        {getIntroducePage({
+          cardKey: currentPage,
+          className: 'introduce-card',
+          card: currentPage,
+          title: card.title,
+          placeholder: card.placeholder,
+          example: card.example,
+          maxLength: MAX_PART_LENGTH,
+          onChanged: (text) => {
+            controller.text = text;
+          },
+          children: (
+            <>
+              <GradientButton text="下一步" onPress={onNext} />
+              <div style={{ height: sh(20) }} />
+              <SkipButton onPress={() => void goNameAndRemoveAll('tabs')} />
+            </>
+          ),
+        })}
       </div>
     </div>
   );

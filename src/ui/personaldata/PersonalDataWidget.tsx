@@ -6,7 +6,7 @@ import { useRoute, useRouteArguments } from '../../rotes/NavigatorHost';
 import { sp, sw } from '../../uitls/ScreenUtil';
 import { hex } from '../../uitls/HexColor';
 import { FixedExtentScrollController, cacheImage, showBottomPicker } from '../../widget/WidgetUtils';
-import { useDoubleBackToExit } from '../main/doubleBackToExit';
+import { useDoubleBackToExit } from '../../base/doubleBackToExit';
 import { PersonalData2Arg } from './PersonalData2Arg';
 import {
   Inputs,

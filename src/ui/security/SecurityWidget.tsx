@@ -3,7 +3,7 @@ import { useRoute } from '../../rotes/NavigatorHost';
 import { hex } from '../../uitls/HexColor';
 import { sw } from '../../uitls/ScreenUtil';
 import { goName } from '../../uitls/Utils';
-import { getMenu, menuDivider } from '../settting/MenuRow';
+import { getMenu, menuDivider } from '../../widget/MenuRow';
 import { postCancleUser } from '../../api/account';
 import { confirmAndLeave } from '../../uitls/leaveAccount';
 

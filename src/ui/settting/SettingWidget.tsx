@@ -1,36 +1,14 @@
-import { useEffect, useState } from 'react';
 import { buildScaffold } from '../../base/buildBusinessScaffoldHelper';
-import { getPackageInfo } from '../../platform/PackageInfo';
 import { useRoute } from '../../rotes/NavigatorHost';
 import { hex } from '../../uitls/HexColor';
 import { sh, sw } from '../../uitls/ScreenUtil';
 import { goName } from '../../uitls/Utils';
+import { usePackageVersion } from '../../uitls/usePackageVersion';
+import { getMenu, menuDivider } from '../../widget/MenuRow';
 import { textAll } from '../../widget/WidgetUtils';
-import { WebViewArg } from '../webview/WebViewWidget';
-import { getMenu, menuDivider } from './MenuRow';
+import { WebViewArg } from '../webview/WebViewArg';
 import { postLoginOut } from '../../api/account';
 import { confirmAndLeave } from '../../uitls/leaveAccount';
-
-/** The installed version, read once per page; undefined until the package information arrives. */
-export function usePackageVersion(): string | undefined {
-  const [version, setVersion] = useState<string | undefined>(undefined);
-  useEffect(() => {
-    let alive = true;
-    getPackageInfo().then(
-      (info) => {
-        if (alive) setVersion(info.version);
-      },
-      (error: unknown) => {
-        // The version line stays without a number; the rows keep working.
-        console.warn(`package information unavailable (${error instanceof Error ? error.name : 'error'})`);
-      },
-    );
-    return () => {
-      alive = false;
-    };
-  }, []);
-  return version;
-}
 
 /** Asks, tells the server, and on its yes leaves the account on this device. */
 export function logout(context: unknown): Promise<void> {

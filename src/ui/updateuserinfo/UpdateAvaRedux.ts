@@ -7,7 +7,7 @@ import { messagesOf } from '../../api/reply';
 import { refreshMember, UserInfoHelper } from '../../uitls/UserInfoHelper';
 import { showToast } from '../../uitls/Utils';
 import { isSuccessd, uploadRequestWidtDialog } from '../../uitls/businessRequestHelper';
-import { uploadedObject } from '../userinfo/UserInfoRedux';
+import { uploadedObject } from '../../uitls/uploadedObject';
 
 export enum UpdateAvaState {
   Loading = 'Loading',

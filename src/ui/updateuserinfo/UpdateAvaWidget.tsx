@@ -6,7 +6,7 @@ import { usePageStore } from '../../base/redux/usePageStore';
 import { useRoute, useWillPop } from '../../rotes/NavigatorHost';
 import { checkImageBase64 } from '../../uitls/BDImageUtils';
 import { hex } from '../../uitls/HexColor';
-import { sh, sw } from '../../uitls/ScreenUtil';
+import { sh, sp, sw } from '../../uitls/ScreenUtil';
 import { refreshMember, UserInfoHelper } from '../../uitls/UserInfoHelper';
 import { image2Base64, pop, showToast } from '../../uitls/Utils';
 import { isSuccessd } from '../../uitls/businessRequestHelper';
@@ -17,7 +17,8 @@ import {
   showBottomPicker,
   textAll,
 } from '../../widget/WidgetUtils';
-import { FormRow, ProfileFrame } from './ProfileFrame';
+import { PageFrame } from '../../base/buildBusinessScaffoldHelper';
+import { FormRow } from '../../widget/FormRow';
 import {
   ChangeInputsAction,
   ChangeUpdateAction,
@@ -165,7 +166,7 @@ export function UpdateAvaWidget() {
   const ava = record.userAvaPics?.ava ?? '';
 
   return (
-    <ProfileFrame title="基本信息" titleColor="#8D8386" onBack={() => pop({ arguments: isChanged.current })}>
+    <PageFrame title="基本信息" titleColor="#8D8386" onBack={() => pop({ arguments: isChanged.current })}>
       <div
         className="update-ava"
         onPointerDown={onBodyPointerDown}
@@ -209,7 +210,7 @@ export function UpdateAvaWidget() {
                   border: 0,
                   outline: 'none',
                   background: 'transparent',
-                  fontSize: sw(28),
+                  fontSize: sp(28),
                   color: hex('#333333'),
                   height: 44,
                 }}
@@ -221,6 +222,6 @@ export function UpdateAvaWidget() {
           {getGrayLine()}
         </div>
       </div>
-    </ProfileFrame>
+    </PageFrame>
   );
 }

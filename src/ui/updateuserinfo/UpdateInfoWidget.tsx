@@ -1,7 +1,7 @@
 import { useRef, useState } from 'react';
 import { postUpdateUserInfo } from '../../api/member';
 import type { UserInfo } from '../../bean';
-import { Contants } from '../../contants/Contants';
+import { Contants, EDUCATION_LABELS, MARRIAGE_LABELS, SALARY_LABELS, labelOf } from '../../contants/Contants';
 import { useRoute, useWillPop } from '../../rotes/NavigatorHost';
 import { hex } from '../../uitls/HexColor';
 import { sh, sw } from '../../uitls/ScreenUtil';
@@ -10,29 +10,8 @@ import { getEducationStatus, getSalartyStatus, pop } from '../../uitls/Utils';
 import { isSuccessd } from '../../uitls/businessRequestHelper';
 import { FixedExtentScrollController, getGrayLine, showBottomPicker } from '../../widget/WidgetUtils';
 import { PROFILE_CITY_START, joinCity, showCityPicker, splitCity } from '../../widget/city/CityPicker';
-import { FormRow, ProfileFrame } from './ProfileFrame';
-
-/** Labels of the coded fields, as the profile shows them; any other code shows nothing. */
-export const SALARY_LABELS: Record<number, string> = {
-  1: '5万以下',
-  2: '5万-10万',
-  3: '10-20万',
-  4: '20-80万',
-  5: '80万以上',
-};
-export const EDUCATION_LABELS: Record<number, string> = {
-  1: '博士',
-  2: '硕士',
-  3: '本科',
-  4: '大专',
-  5: '高中',
-  6: '初中及以下',
-};
-export const MARRIAGE_LABELS: Record<number, string> = { 1: '未婚', 2: '离异', 3: '丧偶' };
-
-export function labelOf(table: Record<number, string>, code: number | null | undefined): string {
-  return code !== null && code !== undefined && Object.prototype.hasOwnProperty.call(table, code) ? table[code] : '';
-}
+import { PageFrame } from '../../base/buildBusinessScaffoldHelper';
+import { FormRow } from '../../widget/FormRow';
 
 /** The code a marriage option is sent as. */
 export function marriageCode(text: string): string {
@@ -145,7 +124,7 @@ export function UpdateInfoWidget() {
   };
 
   return (
-    <ProfileFrame title="基本信息" onBack={() => pop({ arguments: saved.current })}>
+    <PageFrame title="基本信息" onBack={() => pop({ arguments: saved.current })}>
       <div
         className="update-info"
         style={{
@@ -169,6 +148,6 @@ export function UpdateInfoWidget() {
         ))}
         <div style={{ height: sh(60) }} />
       </div>
-    </ProfileFrame>
+    </PageFrame>
   );
 }

@@ -7,9 +7,9 @@ import { sh, sw } from '../../uitls/ScreenUtil';
 import { refreshMember, UserInfoHelper } from '../../uitls/UserInfoHelper';
 import { pop, showToast } from '../../uitls/Utils';
 import { requestWidtDialog } from '../../uitls/businessRequestHelper';
-import { MyTextInputWidget } from '../../widget/MyTextInputWidget';
+import { getIntroducePage } from '../../widget/IntroducePage';
 import { TextEditingController, textAll } from '../../widget/WidgetUtils';
-import { ProfileFrame } from './ProfileFrame';
+import { PageFrame } from '../../base/buildBusinessScaffoldHelper';
 
 /** The stored introduction as the field shows it: each part on a line of its own. */
 export function introduceForEditing(explain: string | null | undefined): string {
@@ -66,50 +66,37 @@ export function UpdateIntroduceWidget() {
   };
 
   return (
-    <ProfileFrame title="自我介绍" onBack={() => pop({ arguments: false })}>
+    <PageFrame title="自我介绍" onBack={() => pop({ arguments: false })}>
       <div className="update-introduce" style={{ paddingTop: sh(35) }}>
-        <div
-          style={{
-            margin: `0 ${sw(30)}px`,
-            padding: sw(30),
-            background: hex('#FFFFFF'),
-            borderRadius: sw(10),
-            display: 'flex',
-            flexDirection: 'column',
-          }}
-        >
-          {textAll('#333333', 28, '介绍一下你自己')}
-          <div style={{ height: sh(20) }} />
-          <MyTextInputWidget
-            placeholder="你平时的生活是个什么样子？有什么兴趣爱好吗？"
-            height={sh(230)}
-            maxLength={450}
-            initController={holder.current}
-            onChanged={(value) => {
-              holder.current!.text = value;
-              setText(value);
-            }}
-          />
-          <div style={{ height: sh(15) }} />
-          {textAll('#999999', 20, EXAMPLE, { line: 4 })}
-          <div style={{ height: sh(45) }} />
-          <button
-            type="button"
-            className="introduce-done"
-            onClick={save}
-            style={{
-              width: '100%',
-              minHeight: 44,
-              border: 0,
-              borderRadius: sw(10),
-              background: `linear-gradient(to bottom right, ${hex('#ff7f2e')}, ${hex('#fa3d7c')})`,
-              cursor: 'pointer',
-            }}
-          >
-            {textAll('#FFFFFF', 30, '完成')}
-          </button>
-        </div>
+        {getIntroducePage({
+          title: '介绍一下你自己',
+          placeholder: '你平时的生活是个什么样子？有什么兴趣爱好吗？',
+          example: EXAMPLE,
+          maxLength: 450,
+          initController: holder.current,
+          onChanged: (value) => {
+            holder.current!.text = value;
+            setText(value);
+          },
+          children: (
+            <button
+              type="button"
+              className="introduce-done"
+              onClick={save}
+              style={{
+                width: '100%',
+                minHeight: 44,
+                border: 0,
+                borderRadius: sw(10),
+                background: `linear-gradient(to bottom right, ${hex('#ff7f2e')}, ${hex('#fa3d7c')})`,
+                cursor: 'pointer',
+              }}
+            >
+              {textAll('#FFFFFF', 30, '完成')}
+            </button>
+          ),
+        })}
       </div>
-    </ProfileFrame>
+    </PageFrame>
   );
 }

@@ -1,17 +1,16 @@
-import { useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useRef } from 'react';
 import type { Lifes } from '../../bean';
 import { usePageStore } from '../../base/redux/usePageStore';
-import { TaskDeviceAttachment } from '../../bean/TaskDeviceAttachment';
 import { AppRoute } from '../../rotes/Navigator';
 import { GlobalNavigatorKey } from '../../rotes/GlobalNavigatorKey';
 import { useRoute, useWillPop } from '../../rotes/NavigatorHost';
 import { hex } from '../../uitls/HexColor';
-import { ScreenUtil, sh, sw } from '../../uitls/ScreenUtil';
+import { sh, sw } from '../../uitls/ScreenUtil';
 import { pop } from '../../uitls/Utils';
 import { TextEditingController, textAll } from '../../widget/WidgetUtils';
-import type { ImageViewWidgetArgs } from '../../widget/ImageViewWidget';
-import { ProfileFrame } from './ProfileFrame';
+import { PageFrame } from '../../base/buildBusinessScaffoldHelper';
 import { _getImagePath } from './lifePicture';
+import { PhotoSheet, iconButton, type SheetStart } from './PhotoSheet';
 import {
   DeletePicLoadAction,
   DeleteState,
@@ -48,148 +47,6 @@ export function _getListIndex(type: number, lifes: readonly (Lifes | null)[] | n
   for (let i = list.length - 1; i >= 0; i--) if (list[i]?.type === type) return i;
   return undefined;
 }
-
-export const CAPTION_MAX = 20;
-
-function openImageView(image: string, isFile: boolean): void {
-  void GlobalNavigatorKey.globalNavigatorKey.currentState?.pushNamed('imageview', {
-    arguments: {
-      attachment: new TaskDeviceAttachment({ localPath: isFile ? image : null, url: isFile ? null : image }),
-    } satisfies ImageViewWidgetArgs,
-  });
-}
-
-interface SheetStart {
-  type: number;
-  holder: TextEditingController;
-  image: string;
-  id: string;
-  orderBy: number | string;
-  isFile: boolean;
-}
-
-function PhotoSheet({
-  route,
-  start,
-  onDone,
-}: {
-  route: AppRoute;
-  start: SheetStart;
-  onDone: (route: AppRoute, sheet: SheetStart & { explain: string }) => void;
-}) {
-  const [image, setImage] = useState(start.image);
-  const [isFile, setIsFile] = useState(start.isFile);
-  const caption = useSyncExternalStore(
-    (l) => start.holder.addListener(l),
-    () => start.holder.text,
-  );
-  const sheet = useRef<HTMLDivElement>(null);
-  useLayoutEffect(() => {
-    const el = sheet.current;
-    if (el && typeof el.animate === 'function') {
-      el.animate([{ transform: 'translateY(100%)' }, { transform: 'translateY(0)' }], { duration: 250 });
-    }
-  }, []);
-  const close = () => route.navigator?.removeRoute(route);
-
-  const repick = async () => {
-    const path = await _getImagePath();
-    if (!path) return;
-    setImage(path);
-    setIsFile(true);
-  };
-
-  return (
-    <div
-      ref={sheet}
-      className="photo-sheet"
-      role="dialog"
-      aria-label="我的生活"
-      style={{
-        position: 'absolute',
-        left: 0,
-        right: 0,
-        bottom: 0,
-        height: ScreenUtil.screenHeight / 2,
-        background: hex('#FFFFFF'),
-        display: 'flex',
-        flexDirection: 'column',
-        padding: `${sw(20)}px ${sw(30)}px 0`,
-        boxSizing: 'border-box',
-      }}
-    >
-      <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center' }}>
-        {textAll('#53413F', 24, '我的生活')}
-        <button type="button" aria-label="关闭" onClick={close} style={iconButton}>
-          <svg width={20} height={20} viewBox="0 0 24 24" aria-hidden="true">
-            <path d="M5 5l14 14M19 5L5 19" stroke="#53413F" strokeWidth="2.4" strokeLinecap="round" />
-          </svg>
-        </button>
-      </div>
-      <div style={{ position: 'relative', width: sw(195), height: sw(135), marginTop: sh(20) }}>
-        <img
-          className="photo-sheet-image"
-          src={image}
-          alt="照片"
-          onClick={() => openImageView(image, isFile)}
-          style={{ width: '100%', height: '100%', objectFit: isFile ? 'contain' : 'cover', cursor: 'pointer' }}
-        />
-        <button
-          type="button"
-          aria-label="重新选择"
-          onClick={() => void repick()}
-          style={{ ...iconButton, position: 'absolute', top: -sw(12), right: -sw(12) }}
-        >
-          <img src="images/life_icon.png" alt="" style={{ width: sw(40), height: sw(40) }} />
-        </button>
-      </div>
-      <textarea
-        aria-label="照片介绍"
-        value={caption}
-        placeholder="向大家介绍一下这张照片（20字以内）"
-        rows={10}
-        onChange={(e) => {
-          const next = e.target.value;
-          // A 21st character is refused; a paste is cut to the limit.
-          if (next.length > CAPTION_MAX && next.length >= caption.length) {
-            start.holder.text = caption.length >= CAPTION_MAX ? caption : next.slice(0, CAPTION_MAX);
-          } else {
-            start.holder.text = next;
-          }
-        }}
-        style={{
-          flex: 1,
-          marginTop: sh(20),
-          border: 0,
-          outline: 'none',
-          resize: 'none',
-          fontSize: sw(28),
-          fontFamily: 'inherit',
-          color: hex('#333333'),
-        }}
-      />
-      <button
-        type="button"
-        className="photo-sheet-done"
-        onClick={() => {
-          close();
-          onDone(route, { ...start, image, isFile, explain: start.holder.text });
-        }}
-        style={{
-          margin: `0 -${sw(30)}px`,
-          height: 44,
-          border: 0,
-          background: hex('#FA4274'),
-          cursor: 'pointer',
-        }}
-      >
-        {textAll('#FFFFFF', 24, '完    成')}
-      </button>
-    </div>
-  );
-}
-
-const iconButton = { border: 0, background: 'transparent', padding: 0, cursor: 'pointer', display: 'flex' } as const;
 
 function PlusIcon() {
   return (
@@ -325,7 +182,7 @@ export function UpdateMyLifeWidget() {
   };
 
   return (
-    <ProfileFrame title="展示我的生活" onBack={() => pop({ arguments: isChanged.current })} backgroundColor="#FFFFFF">
+    <PageFrame title="展示我的生活" onBack={() => pop({ arguments: isChanged.current })} backgroundColor="#FFFFFF">
       {bean && (
         <div className="update-my-life">
           <div style={{ background: hex('#FFE9A8'), padding: `${sh(16)}px ${sw(30)}px` }}>
@@ -385,6 +242,6 @@ export function UpdateMyLifeWidget() {
           </div>
         </div>
       )}
-    </ProfileFrame>
+    </PageFrame>
   );
 }

@@ -1,12 +1,11 @@
 import type { ReactNode } from 'react';
 import type { UserInfo } from '../../bean';
-import { Contants } from '../../contants/Contants';
+import { BACKGROUNDS, Contants, EDUCATION_LABELS, MARRIAGE_LABELS, SALARY_LABELS, labelOf } from '../../contants/Contants';
 import { hex } from '../../uitls/HexColor';
 import { ScreenUtil, sh, sw } from '../../uitls/ScreenUtil';
 import { VOICE_DOTS, voicePillRow, voicePillStyle } from '../../widget/RecordPlay';
+import { RowArrow, TapRow } from '../../widget/TapRow';
 import { cacheImage, getGrayLine, textAll } from '../../widget/WidgetUtils';
-import { BACKGROUNDS } from '../backgroundselect/BackGroundSelectWidget';
-import { EDUCATION_LABELS, MARRIAGE_LABELS, SALARY_LABELS, labelOf } from '../updateuserinfo/UpdateInfoWidget';
 
 /** The self-introduction for display: each stored part on a line of its own. */
 export function _getSplitExplain(explain: string | null | undefined): string {
@@ -63,28 +62,19 @@ function _getRow(left: string, right: string): ReactNode {
 
 function SectionHead({ title, onTap }: { title: string; onTap: () => void }) {
   return (
-    <div
+    <TapRow
+      label={title}
+      onTap={onTap}
+      minHeight={sh(50)}
       className="profile-section-head"
-      role="button"
-      tabIndex={0}
-      aria-label={title}
-      onClick={onTap}
-      style={{
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'space-between',
-        background: hex('#FFFFFF'),
-        padding: `0 ${sw(30)}px`,
-        minHeight: sh(50),
-        cursor: 'pointer',
-      }}
+      style={{ padding: `0 ${sw(30)}px`, boxSizing: 'border-box' }}
     >
       {textAll('#8D8386', 28, title)}
       <span style={{ display: 'flex', alignItems: 'center', gap: sw(10) }}>
         <img src="images/edit_cion5.png" alt="" style={{ width: sw(28), height: sw(28) }} />
-        <img src="images/edit_cion6.png" alt="" style={{ width: sw(14), height: sw(24) }} />
+        <RowArrow />
       </span>
-    </div>
+    </TapRow>
   );
 }
 

@@ -1,4 +1,3 @@
-import type { HttpReply } from '../../api/HttpReply';
 import { UserInfo } from '../../bean';
 import { Field } from '../../bean/base/Record';
 import { Contants } from '../../contants/Contants';
@@ -17,7 +16,7 @@ import { HttpManager } from '../../uitls/HttpManager';
 import { refreshMember, UserInfoHelper } from '../../uitls/UserInfoHelper';
 import { showToast } from '../../uitls/Utils';
 import { uploadRequestWidtDialog } from '../../uitls/businessRequestHelper';
-import { decodeJson, isJsonObject } from '../../uitls/JsonCodec';
+import { uploadedObject } from '../../uitls/uploadedObject';
 
 export { LoadState as UserInfoState, LoadState as UploadAvaState, LoadState as UploadVoiceState };
 export { LoadState as DeleteVoiceState };
@@ -56,13 +55,6 @@ export const {
   DeleteVoiceResultAction: payload<RequestResult<UserInfo>>(),
 });
 
-/** "id" and "url" of an object-store reply whose text is {"id", "url", "status": "OK"}. */
-export function uploadedObject(reply: HttpReply): { id: string; url: string } {
-  const body = typeof reply.data === 'string' ? decodeJson(reply.data) : reply.data;
-  if (!isJsonObject(body)) return { id: '', url: '' };
-  const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
-  return { id: text(body['id']), url: text(body['url']) };
-}
 
 /** A refreshed member for a result, or the "用户信息刷新失败" failure. */
 async function refreshed(msg: string): Promise<RequestResult<UserInfo>> {

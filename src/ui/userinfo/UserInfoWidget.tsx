@@ -1,5 +1,6 @@
 import { useRef, useState } from 'react';
 import { showAssetDialog } from '../../base/AssetPicHelpler';
+import { PageFrame } from '../../base/buildBusinessScaffoldHelper';
 import { usePageStore } from '../../base/redux/usePageStore';
 import { LoadState } from '../../base/redux/PageStore';
 import { TaskDeviceAttachment } from '../../bean/TaskDeviceAttachment';
@@ -12,7 +13,6 @@ import { showConfirmDialog } from '../../widget/DialogUtils';
 // Types only: the picture pages' code comes with their routes.
 import type { ImageViewWidgetArgs } from '../../widget/ImageViewWidget';
 import type { PhotoViewArg } from '../../widget/PhotoViewWidget';
-import { ProfileFrame } from '../updateuserinfo/ProfileFrame';
 import { UserInfoBody } from './UserInfoBody';
 import {
   ChangeVoiceAction,
@@ -130,7 +130,7 @@ export function UserInfoWidget() {
   const lifes = (bean?.userAvaPics?.lifes ?? []).filter((l) => l !== null);
 
   return (
-    <ProfileFrame title="编辑资料" onBack={leave} backgroundColor="#F6F6F6">
+    <PageFrame title="编辑资料" onBack={leave} backgroundColor="#F6F6F6">
       {bean && (
         <UserInfoBody
           bean={bean}
@@ -163,6 +163,6 @@ export function UserInfoWidget() {
           }}
         />
       )}
-    </ProfileFrame>
+    </PageFrame>
   );
 }

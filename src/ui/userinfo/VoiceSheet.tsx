@@ -1,10 +1,11 @@
-import { useLayoutEffect, useRef, useSyncExternalStore } from 'react';
+import { useSyncExternalStore } from 'react';
 import type { UserInfo } from '../../bean';
 import { AppRoute } from '../../rotes/Navigator';
 import { GlobalNavigatorKey } from '../../rotes/GlobalNavigatorKey';
 import { hex } from '../../uitls/HexColor';
 import { sh, sw } from '../../uitls/ScreenUtil';
 import { showToast } from '../../uitls/Utils';
+import { BottomSheet } from '../../widget/BottomSheet';
 import { RecordPlay } from '../../widget/RecordPlay';
 import { VoiceWidget } from '../../widget/VoiceWidget';
 import { textAll } from '../../widget/WidgetUtils';
@@ -93,34 +94,16 @@ function VoiceSheetView({
   onSave: (route: AppRoute) => void;
 }) {
   useSyncExternalStore(holder.subscribe, holder.snapshot);
-  const sheet = useRef<HTMLDivElement>(null);
-  useLayoutEffect(() => {
-    const el = sheet.current;
-    if (el && typeof el.animate === 'function') {
-      el.animate([{ transform: 'translateY(100%)' }, { transform: 'translateY(0)' }], {
-        duration: 250,
-        easing: 'ease-out',
-      });
-    }
-  }, []);
   const close = () => route.navigator?.removeRoute(route);
   const bean = getBean();
 
   return (
-    <div
-      ref={sheet}
+    <BottomSheet
       className="voice-sheet"
-      role="dialog"
-      aria-label="我的声音"
+      label="我的声音"
+      rounded
       style={{
-        position: 'absolute',
-        left: 0,
-        right: 0,
-        bottom: 0,
         height: sh(450),
-        background: hex('#FFFFFF'),
-        borderTopLeftRadius: sw(15),
-        borderTopRightRadius: sw(15),
         display: 'flex',
         flexDirection: 'column',
       }}
@@ -184,7 +167,7 @@ function VoiceSheetView({
           </>
         )}
       </div>
-    </div>
+    </BottomSheet>
   );
 }
 

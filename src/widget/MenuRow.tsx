@@ -1,7 +1,8 @@
 import type { ReactNode } from 'react';
-import { hex } from '../../uitls/HexColor';
-import { sh, sw } from '../../uitls/ScreenUtil';
-import { textAll } from '../../widget/WidgetUtils';
+import { hex } from '../uitls/HexColor';
+import { sh, sw } from '../uitls/ScreenUtil';
+import { RowArrow, TapRow } from './TapRow';
+import { textAll } from './WidgetUtils';
 
 /**
  * One menu row of the settings and account pages: a full-width white strip with the label on the
@@ -9,27 +10,17 @@ import { textAll } from '../../widget/WidgetUtils';
  */
 export function getMenu(text: string, onTap: () => void, options: { ripple?: boolean } = {}): ReactNode {
   return (
-    <div
+    <TapRow
       key={text}
+      label={text}
+      onTap={onTap}
+      minHeight={sh(44)}
       className={options.ripple ? 'menu-row menu-row-ripple' : 'menu-row'}
-      role="button"
-      tabIndex={0}
-      aria-label={text}
-      onClick={onTap}
-      style={{
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'space-between',
-        width: '100%',
-        minHeight: sh(44),
-        background: hex('#FFFFFF'),
-        cursor: 'pointer',
-        userSelect: 'none',
-      }}
+      style={{ userSelect: 'none' }}
     >
       {textAll('#584748', 30, text)}
-      <img src="images/edit_cion6.png" alt="" style={{ width: sw(14), height: sw(24), flex: 'none' }} />
-    </div>
+      <RowArrow />
+    </TapRow>
   );
 }
 

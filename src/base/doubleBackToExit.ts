@@ -1,15 +1,15 @@
 import { useRef } from 'react';
-import { useWillPop } from '../../rotes/NavigatorHost';
-import { exitApp } from '../../platform/AppExit';
-import { showToast } from '../../uitls/Utils';
+import { useWillPop } from '../rotes/NavigatorHost';
+import { exitApp } from '../platform/AppExit';
+import { showToast } from '../uitls/Utils';
 
 const EXIT_WINDOW_MS = 1000;
 
 /**
  * Back on a root page: the first press (or one more than 1 s after the last) shows a toast, a press
  * within 1 s (inclusive) leaves the app. The page itself never pops. `offerFirst` answers true when
- * it has taken the press itself (nothing else happens then). Kept apart from the welcome page, so
- * the home screen uses it without carrying that page's code.
+ * it has taken the press itself (nothing else happens then). The root pages share it: the welcome
+ * page, the three registration steps and the home screen.
  */
 export function useDoubleBackToExit(offerFirst?: () => boolean): void {
   const lastBackPress = useRef<number | null>(null);
