@@ -99,6 +99,9 @@ export async function buildStandInApp(
 ): Promise<void> {
   const kind = options.kind ?? 'production';
   const env: Record<string, string> = {
+    // The sandbox's own WeChat settings, unless the settings `npm start` hands the app name them.
+    VITE_WX_APP_ID: 'wx-sandbox',
+    VITE_WX_UNIVERSAL_LINK: 'https://velmora.example/app/',
     ...sandboxAppEnv(
       {
         businessUrl: `http://${STAND_IN_HOSTS.business}`,
@@ -107,8 +110,6 @@ export async function buildStandInApp(
       },
       keys,
     ),
-    VITE_WX_APP_ID: 'wx-sandbox',
-    VITE_WX_UNIVERSAL_LINK: 'https://velmora.example/app/',
     VITE_REVIEW_MODE: options.reviewPhoneNumber ? 'true' : 'false',
     VITE_REVIEW_PHONE_NUMBER: options.reviewPhoneNumber ?? '',
     VITE_E2E_HOOKS: 'true',
