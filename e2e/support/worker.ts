@@ -32,12 +32,18 @@ export function currentBuild(): BuildKind {
  * that replaces a failed one), read when called. Workers of both projects share a parallel
  * index's sandbox, one worker at a time; `appUrl` is the copy of the current test's build.
  */
-export function workerStack(): WorkerStackUrls & { appUrl: string } {
+export function workerStack(): WorkerStackUrls & { readonly appUrl: string } {
   const stack = parallelIndexStack();
-  const build = currentBuild();
-  const appUrl = stack.appUrls[build];
-  if (!appUrl) throw new Error(`the global set-up served no ${build} build`);
-  return { ...stack, appUrl };
+  return {
+    ...stack,
+    // Read when asked: the sandbox's addresses are the same for every build, also outside a test.
+    get appUrl() {
+      const build = currentBuild();
+      const url = stack.appUrls[build];
+      if (!url) throw new Error(`the global set-up served no ${build} build`);
+      return url;
+    },
+  };
 }
 
 function parallelIndexStack(): WorkerStackUrls {
