@@ -1,9 +1,11 @@
 /**
  * The size budget (run by `npm test`): a production build, then from Vite's manifest the gzipped
  * scripts needed before the first page (at most 120 KB), what a signed-in launch fetches until
- * its first card can be dragged (the entry, the launch's own chunk, the home tabs and the
- * recommend tab, with everything they import; at most 190 KB) and what each chunk loaded on
- * demand (a route's page, a platform layer) adds to the first page's (at most 40 KB each).
+ * its first card can be dragged (HOME_CHUNKS in scripts/bundleSizes.ts: the entry, the launch's
+ * own chunk, the home tabs, the recommend tab and what they load on demand meanwhile, with
+ * everything they import; at most 190 KB; bench:load prints what a launch really fetched beside
+ * it) and what each chunk loaded on demand (a route's page, a platform layer) adds to the first
+ * page's (at most 40 KB each).
  *   npx tsx scripts/check-size.ts
  */
 import { build } from 'vite';
