@@ -3,8 +3,8 @@ import { defineConfig } from '@playwright/test';
 import { chromiumArgs, findChromium } from './e2e/support/chromium';
 
 /**
- * Each worker drives its own Chromium against its own sandbox and served app (see
- * e2e/global-setup.ts). Half the cores, at most 8: a browser page and its renderer take about
+ * Each worker drives its own Chromium against its own sandbox and the served copy of its
+ * project's build (see e2e/global-setup.ts). Half the cores, at most 8: a browser page and its renderer take about
  * two. E2E_WORKERS overrides.
  */
 const workers = Number(process.env.E2E_WORKERS) || Math.max(1, Math.min(8, Math.floor(availableParallelism() / 2)));
@@ -32,5 +32,11 @@ export default defineConfig({
     launchOptions: { executablePath: findChromium(), args: chromiumArgs },
     trace: 'retain-on-failure',
   },
-  projects: [{ name: 'chromium', use: { browserName: 'chromium' } }],
+  // Every spec runs against both builds: the release build, and React's development build with
+  // StrictMode (components mount, unmount and mount again; initialisers and effects run twice),
+  // which is what `npm start` serves. A road that works in only one of them is broken.
+  projects: [
+    { name: 'production', use: { browserName: 'chromium' }, metadata: { build: 'production' } },
+    { name: 'development', use: { browserName: 'chromium' }, metadata: { build: 'development' } },
+  ],
 });

@@ -13,8 +13,9 @@
  * the deck lies on screen with its name drawn and every picture of it that is on screen loaded
  * (no spinner). Draggable: a small drag, dispatched as pointer events on the deck, moved the
  * front card (its transform changed); until the deck is bound the drag is tried again on every
- * frame. Exits non-zero when the hand-over-to-draggable time is over 2 s or the scripts over
- * 150 KB.
+ * frame. Exits non-zero when the hand-over-to-draggable time is over 2 s. The scripts are
+ * printed, not judged: on a phone they load from the package; `npm run size` holds what the
+ * launch needs until then to its budget.
  *
  * The static page is the built index.html without its scripts and stylesheets: what a page
  * that needs nothing but its HTML paints, the floor for the app's first paint.
@@ -65,9 +66,8 @@ interface LaunchSample {
   scripts: { file: string; bytes: number }[];
 }
 
-/** Budgets of the signed-in launch. */
+/** Budget of the signed-in launch. */
 const HAND_OVER_TO_CARD_BUDGET_MS = 2000;
-const LAUNCH_SCRIPT_BUDGET = 150 * 1024;
 
 /**
  * Stamps, on the frame after it appears, when consent and home show (the splash shell lies
@@ -227,7 +227,7 @@ const median = (values: number[]): number => {
 
 /**
  * Prints the signed-in launch's figures (medians; the chunk list of the run with the median
- * byte count) and returns the figures missed.
+ * byte count) and returns the figure missed, if it is.
  */
 function reportLaunch(launches: LaunchSample[], line: (label: string, ms: number) => void): string[] {
   const total = (l: LaunchSample) => l.scripts.reduce((sum, s) => sum + s.bytes, 0);
@@ -247,9 +247,6 @@ function reportLaunch(launches: LaunchSample[], line: (label: string, ms: number
   const missed: string[] = [];
   if (!(toCard <= HAND_OVER_TO_CARD_BUDGET_MS)) {
     missed.push(`hand-over to draggable card ${toCard.toFixed(0)} ms (at most ${HAND_OVER_TO_CARD_BUDGET_MS} ms)`);
-  }
-  if (!(bytes <= LAUNCH_SCRIPT_BUDGET)) {
-    missed.push(`scripts until then ${kb(bytes)} (at most ${kb(LAUNCH_SCRIPT_BUDGET)})`);
   }
   return missed;
 }
@@ -291,7 +288,13 @@ async function run(): Promise<void> {
     line('home visible (signed in, incl. 2 s)', median(samples['signed-in'].map((s) => s.home ?? NaN)));
     const sizes = buildSizes(OUT_DIR);
     console.log(`initial scripts: ${kb(sizes.initial.gzipBytes)} gzipped (${sizes.initial.files.length} files)`);
-    const missed = reportLaunch(samples['signed-in'].map((s) => s.launch!), line);
+    const missed = reportLaunch(
+      samples['signed-in'].map((s) => s.launch!),
+      line,
+    );
+    console.log(
+      `the same launch counted from the build (npm run size holds it to its budget): ${kb(sizes.home.gzipBytes)} gzipped (${sizes.home.files.length} files)`,
+    );
     if (missed.length > 0) {
       console.error(`signed-in launch figures missed:\n  ${missed.join('\n  ')}`);
       process.exitCode = 1;

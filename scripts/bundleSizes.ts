@@ -86,8 +86,27 @@ const gzipOf = (dir: string, file: string): number => gzipSync(readFileSync(join
 /** The chunk src/main.tsx fetches at every launch, right after drawing the first page. */
 export const LAUNCHED_CHUNKS = ['src/startup.ts'];
 
-/** The home route and its first tab: a signed-in launch fetches them before its first card. */
-export const HOME_CHUNKS = ['src/tabs/TabsWidget.tsx', 'src/tabs/page/RecomMendWidget.tsx'];
+/**
+ * What a signed-in launch fetches before its first card can be dragged: the home route and its
+ * first tab, and what they load on demand meanwhile: the first visit's tour, and the web layers
+ * of the file store (the picture cache) and of the orientation lock.
+ */
+export const HOME_CHUNKS = [
+  'src/tabs/TabsWidget.tsx',
+  'src/tabs/page/RecomMendWidget.tsx',
+  'src/widget/intro/index.ts',
+  'node_modules/@capacitor/filesystem/dist/esm/web.js',
+  'node_modules/@capacitor/screen-orientation/dist/esm/web.js',
+];
+
+/** Classic scripts index.html loads besides the bundle (public/consent-shell.js): every launch fetches them. */
+function plainScripts(dir: string, manifest: Manifest): string[] {
+  const bundled = new Set(Object.values(manifest).map((c) => c.file));
+  const html = readFileSync(join(dir, 'index.html'), 'utf8');
+  return [...html.matchAll(/<script\b[^>]*\bsrc="(?:\.\/)?([^"]+\.js)"/g)]
+    .map((m) => m[1])
+    .filter((f) => !bundled.has(f));
+}
 
 /** Gzipped sizes of the scripts of the build in `dir` (its manifest at .vite/manifest.json). */
 export function buildSizes(dir: string): BuildSizes {
@@ -96,11 +115,19 @@ export function buildSizes(dir: string): BuildSizes {
     const files = [...new Set(keys.map((k) => manifest[k].file))].filter((f) => f.endsWith('.js'));
     return { key, files, gzipBytes: files.reduce((sum, f) => sum + gzipOf(dir, f), 0) };
   };
+  const withFiles = (c: ChunkCost, more: string[]): ChunkCost => ({
+    ...c,
+    files: [...c.files, ...more],
+    gzipBytes: more.reduce((sum, f) => sum + gzipOf(dir, f), c.gzipBytes),
+  });
   const { initial, lazy } = groupChunks(manifest, LAUNCHED_CHUNKS);
   return {
     initial: cost('initial', initial),
     lazy: lazy.map(([key, keys]) => cost(key, keys)),
-    home: cost('home', launchClosure(manifest, [...LAUNCHED_CHUNKS, ...HOME_CHUNKS])),
+    home: withFiles(
+      cost('home', launchClosure(manifest, [...LAUNCHED_CHUNKS, ...HOME_CHUNKS])),
+      plainScripts(dir, manifest),
+    ),
   };
 }
 

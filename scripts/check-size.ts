@@ -1,9 +1,11 @@
 /**
  * The size budget (run by `npm test`): a production build, then from Vite's manifest the gzipped
- * scripts needed before the first page (at most 120 KB) and what each chunk loaded on demand
- * (a route's page, a platform layer) adds to them (at most 40 KB each). It also prints what a
- * signed-in launch needs statically up to the first card (no budget here: bench:load holds the
- * launch to its figure, counting what the page actually fetches).
+ * scripts needed before the first page (at most 120 KB), what a signed-in launch fetches until
+ * its first card can be dragged (HOME_CHUNKS in scripts/bundleSizes.ts: the entry, the launch's
+ * own chunk, the home tabs, the recommend tab and what they load on demand meanwhile, with
+ * everything they import; at most 190 KB; bench:load prints what a launch really fetched beside
+ * it) and what each chunk loaded on demand (a route's page, a platform layer) adds to the first
+ * page's (at most 40 KB each).
  *   npx tsx scripts/check-size.ts
  */
 import { build } from 'vite';
@@ -12,6 +14,7 @@ import { SANDBOX_WECHAT } from './appEnv';
 
 export const INITIAL_BUDGET = 120 * 1024;
 export const CHUNK_BUDGET = 40 * 1024;
+export const HOME_BUDGET = 190 * 1024;
 
 /** Sizes do not depend on the addresses: a release build against the local sandbox's. */
 const SANDBOX_HOSTS = {
@@ -30,8 +33,10 @@ async function run(): Promise<void> {
   console.log(`initial scripts: ${kb(sizes.initial.gzipBytes)} gzipped (budget ${kb(INITIAL_BUDGET)})`);
   if (sizes.initial.gzipBytes > INITIAL_BUDGET) failures.push(`initial scripts ${kb(sizes.initial.gzipBytes)}`);
   console.log(
-    `signed-in launch up to the first card: ${kb(sizes.home.gzipBytes)} gzipped (${sizes.home.files.length} files; bench:load measures what is fetched)`,
+    `signed-in launch up to the first card: ${kb(sizes.home.gzipBytes)} gzipped, ${sizes.home.files.length} files (budget ${kb(HOME_BUDGET)})`,
   );
+  if (sizes.home.gzipBytes > HOME_BUDGET)
+    failures.push(`signed-in launch up to the first card ${kb(sizes.home.gzipBytes)}`);
   for (const chunk of [...sizes.lazy].sort((a, b) => b.gzipBytes - a.gzipBytes)) {
     const over = chunk.gzipBytes > CHUNK_BUDGET;
     console.log(`  ${over ? '!' : ' '} ${kb(chunk.gzipBytes).padStart(9)}  ${chunk.key}`);
@@ -39,7 +44,8 @@ async function run(): Promise<void> {
   }
   if (failures.length > 0) {
     console.error(
-      `size budget exceeded (each on-demand chunk at most ${kb(CHUNK_BUDGET)}):\n  ${failures.join('\n  ')}`,
+      `size budget exceeded (initial scripts at most ${kb(INITIAL_BUDGET)}, signed-in launch up to the first card ` +
+        `${kb(HOME_BUDGET)}, each on-demand chunk ${kb(CHUNK_BUDGET)}):\n  ${failures.join('\n  ')}`,
     );
     process.exit(1);
   }

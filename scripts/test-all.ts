@@ -1,6 +1,7 @@
 /**
  * `npm test`: type check, lint, size budget, unit and component tests (Vitest), end-to-end tests
- * (Playwright on Debian's Chromium). Ends with one line "N passed, N failed" over both runners.
+ * (Playwright on Debian's Chromium, every spec against the production and the development build).
+ * Ends with one line "N passed, N failed" over both runners and both builds.
  */
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
@@ -28,12 +29,40 @@ function vitestCounts(file: string): Counts {
   return { passed: r.numPassedTests, failed: r.numFailedTests, skipped: r.numPendingTests + r.numTodoTests };
 }
 
-function playwrightCounts(file: string): Counts {
-  if (!existsSync(file)) return { passed: 0, failed: 1, skipped: 0 };
+interface PlaywrightSuite {
+  specs?: { tests: { projectName: string; status: 'expected' | 'unexpected' | 'flaky' | 'skipped' }[] }[];
+  suites?: PlaywrightSuite[];
+}
+
+/**
+ * The end-to-end run's counts over all its projects (each spec runs once per build), and the
+ * counts of each project.
+ */
+function playwrightCounts(file: string): Counts & { projects: Record<string, Counts> } {
+  if (!existsSync(file)) return { passed: 0, failed: 1, skipped: 0, projects: {} };
   const r = JSON.parse(readFileSync(file, 'utf8')) as {
     stats: { expected: number; unexpected: number; flaky: number; skipped: number };
+    suites: PlaywrightSuite[];
   };
-  return { passed: r.stats.expected + r.stats.flaky, failed: r.stats.unexpected, skipped: r.stats.skipped };
+  const projects: Record<string, Counts> = {};
+  const visit = (suite: PlaywrightSuite) => {
+    for (const spec of suite.specs ?? []) {
+      for (const t of spec.tests) {
+        const c = (projects[t.projectName] ??= { passed: 0, failed: 0, skipped: 0 });
+        if (t.status === 'expected' || t.status === 'flaky') c.passed++;
+        else if (t.status === 'unexpected') c.failed++;
+        else c.skipped++;
+      }
+    }
+    for (const child of suite.suites ?? []) visit(child);
+  };
+  for (const suite of r.suites) visit(suite);
+  return {
+    passed: r.stats.expected + r.stats.flaky,
+    failed: r.stats.unexpected,
+    skipped: r.stats.skipped,
+    projects,
+  };
 }
 
 mkdirSync('test-results', { recursive: true });
@@ -64,8 +93,12 @@ const failed =
   (unitExit !== 0 && unit.failed === 0 ? 1 : 0) +
   (e2eExit !== 0 && e2e.failed === 0 ? 1 : 0);
 const skipped = unit.skipped + e2e.skipped;
+const perBuild = Object.entries(e2e.projects)
+  .map(([name, c]) => `${name} ${c.passed} passed, ${c.failed} failed`)
+  .join('; ');
 console.log(
-  `\nunit: ${unit.passed} passed, ${unit.failed} failed; end-to-end: ${e2e.passed} passed, ${e2e.failed} failed`,
+  `\nunit: ${unit.passed} passed, ${unit.failed} failed; end-to-end: ${e2e.passed} passed, ${e2e.failed} failed` +
+    (perBuild ? ` (${perBuild})` : ''),
 );
 if (typecheck !== 0) console.log('type check failed');
 if (lint !== 0) console.log('lint failed');
