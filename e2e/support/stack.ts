@@ -99,9 +99,6 @@ export async function buildStandInApp(
 ): Promise<void> {
   const kind = options.kind ?? 'production';
   const env: Record<string, string> = {
-    // The sandbox's own WeChat settings, unless the settings `npm start` hands the app name them.
-    VITE_WX_APP_ID: 'wx-sandbox',
-    VITE_WX_UNIVERSAL_LINK: 'https://velmora.example/app/',
     ...sandboxAppEnv(
       {
         businessUrl: `http://${STAND_IN_HOSTS.business}`,
