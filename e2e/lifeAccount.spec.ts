@@ -1,6 +1,16 @@
 import type { Page } from '@playwright/test';
 import { test, expect, storedKeys, routeStack } from './support/app';
-import { ME, bodiesOf, lastCallback, openSignedIn, poppedWith, sandbox, seedProfile, toast, topRoute } from './profileSupport';
+import {
+  ME,
+  bodiesOf,
+  lastCallback,
+  openSignedIn,
+  poppedWith,
+  sandbox,
+  seedProfile,
+  toast,
+  topRoute,
+} from './profileSupport';
 
 const shot = (page: Page, name: string) => page.screenshot({ path: `test-results/shots/${name}.png` });
 let PNG: Buffer = Buffer.alloc(0);
@@ -9,7 +19,11 @@ test.beforeAll(async () => {
   PNG = Buffer.from(await (await fetch(`${process.env.E2E_OSS_URL}/samples/face-grey.png`)).arrayBuffer());
 });
 
-async function choosePicture(page: Page, open: () => Promise<void>, files: { name: string; mimeType: string; buffer: Buffer }[]) {
+async function choosePicture(
+  page: Page,
+  open: () => Promise<void>,
+  files: { name: string; mimeType: string; buffer: Buffer }[],
+) {
   const chooser = page.waitForEvent('filechooser');
   await open();
   await (await chooser).setFiles(files);
@@ -20,7 +34,10 @@ test.describe('nickname, avatar and height editor', () => {
     await seedProfile();
   });
 
-  const outside = (page: Page) => topRoute(page).locator('.update-ava').click({ position: { x: 20, y: 500 } });
+  const outside = (page: Page) =>
+    topRoute(page)
+      .locator('.update-ava')
+      .click({ position: { x: 20, y: 500 } });
 
   test('the nickname saves on a tap outside the rows, against the last saved one; blank sends nothing', async ({
     page,
@@ -63,9 +80,9 @@ test.describe('nickname, avatar and height editor', () => {
     await expect(sheet.locator('.adm-picker-view-column-item-active')).toHaveText('160');
     await sheet.getByText('确定').click();
     await expect(row).toContainText('160cm');
-    expect((await bodiesOf('UpdateUserInfo')).map((b) => b.newValue)).toEqual(['160']);
-    const cached = JSON.parse((await storedKeys(page)).KEY_USER_INFO);
-    expect(cached.height).toBe(160);
+    // The row shows the pick at once; the save and the member's refresh after it come later.
+    await expect.poll(async () => (await bodiesOf('UpdateUserInfo')).map((b) => b.newValue)).toEqual(['160']);
+    await expect.poll(async () => JSON.parse((await storedKeys(page)).KEY_USER_INFO).height).toBe(160);
 
     await sandbox.script('UpdateUserInfo', { body: { code: 1, messages: '身高不合理', data: null } });
     await row.click();
