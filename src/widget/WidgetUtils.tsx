@@ -45,8 +45,13 @@ export function textAll(color: string, size: number, text: ReactNode, options: T
 
 /** A divider as wide as the screen, 1 unit high. */
 export function getGrayLine(): ReactNode {
+  // A border, not a filled box: a box half a pixel high at some positions is not painted at all,
+  // while a border is always drawn at least one device pixel wide.
   return (
-    <div className="gray-line" style={{ width: '100%', height: Math.max(sw(1), 0.5), background: hex('#dddddd') }} />
+    <div
+      className="gray-line"
+      style={{ width: '100%', height: 0, borderTop: `${Math.max(sw(1), 0.5)}px solid ${hex('#dddddd')}` }}
+    />
   );
 }
 
