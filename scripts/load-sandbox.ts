@@ -33,7 +33,7 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { generateDevKeys } from '../sandbox/src/keys';
-import { SandboxControl } from '../sandbox/src/client';
+import { SandboxControl, weChatPayRequest } from '../sandbox/src/client';
 import type { ActivitySeed, MemberSeed } from '../sandbox/src/fixture';
 
 const arg = (name: string, fallback: number): number => {
@@ -308,15 +308,7 @@ async function visit(w: World, userId: number): Promise<void> {
     return null;
   };
   const pay = async (d: Json): Promise<string | null> => {
-    const opened = await call.json('/paysim/wechat', 'paysim/wechat', {
-      appId: d.appid,
-      partnerId: d.partnerid,
-      prepayId: d.prepayid,
-      packageValue: d.package,
-      nonceStr: d.noncestr,
-      timeStamp: Number(d.timestamp),
-      sign: d.sign,
-    });
+    const opened = await call.json('/paysim/wechat', 'paysim/wechat', weChatPayRequest(d));
     if (!opened) return null;
     if (opened.ok !== true) return 'fail';
     const settled = await call.json(`/paysim/session/${String(opened.session)}/settle`, 'paysim/settle', {

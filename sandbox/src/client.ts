@@ -27,6 +27,22 @@ export interface StoredObjectInfo {
 }
 
 /**
+ * The payment request the app hands the WeChat simulator for the "data" of a "CreateWeixinPay"
+ * reply (the order's signed fields, renamed as the payment app takes them).
+ */
+export function weChatPayRequest(data: Record<string, unknown>): Record<string, unknown> {
+  return {
+    appId: data.appid,
+    partnerId: data.partnerid,
+    prepayId: data.prepayid,
+    packageValue: data.package,
+    nonceStr: data.noncestr,
+    timeStamp: Number(data.timestamp),
+    sign: data.sign,
+  };
+}
+
+/**
  * Scripted actions: business actions by name ("GetUsers", "SendCode", ...), and for the other
  * peers "oss:upload", "callback", "face:token", "face:faceverify", "face:verify".
  */

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest';
-import { FIXTURE_USER_IDS } from '../client.ts';
+import { FIXTURE_USER_IDS, weChatPayRequest } from '../client.ts';
 import { sandboxSuite, type Loose } from './helpers.ts';
 
 const t = sandboxSuite();
@@ -13,9 +13,9 @@ beforeEach(async () => {
 const wxOrder = (fields: Record<string, unknown>, tok = token) =>
   t.post('UserInfo.ashx', { action: 'CreateWeixinPay', ...fields }, tok).then((r) => r.json() as Loose);
 const aliOrder = (fields: Record<string, unknown>, tok = token) =>
-  t.post('UserInfo.ashx', { action: 'CreateAliPayOrders', Subject: '活动', bankType: 1, body: '规则', ...fields }, tok).then(
-    (r) => r.json() as Loose,
-  );
+  t
+    .post('UserInfo.ashx', { action: 'CreateAliPayOrders', Subject: '活动', bankType: 1, body: '规则', ...fields }, tok)
+    .then((r) => r.json() as Loose);
 
 async function sim(path: string, body?: unknown): Promise<Loose> {
   const res = await fetch(`${t.sb.businessUrl}/paysim/${path}`, {
@@ -36,15 +36,7 @@ async function control(_path: '/pay/settle', body: Record<string, unknown>): Pro
   }
 }
 
-const payRequest = (d: Loose) => ({
-  appId: d.appid,
-  partnerId: d.partnerid,
-  prepayId: d.prepayid,
-  packageValue: d.package,
-  nonceStr: d.noncestr,
-  timeStamp: Number(d.timestamp),
-  sign: d.sign,
-});
+const payRequest = (d: Loose) => weChatPayRequest(d as Record<string, unknown>);
 
 async function state(): Promise<Loose> {
   return t.control.state();
@@ -52,14 +44,44 @@ async function state(): Promise<Loose> {
 
 describe('order rules', () => {
   it.each([
-    ['an activity at its fee (WeChat)', () => wxOrder({ amount: '99', rechargeType: '1', messages: '1', title: 'x' }), 0, ''],
+    [
+      'an activity at its fee (WeChat)',
+      () => wxOrder({ amount: '99', rechargeType: '1', messages: '1', title: 'x' }),
+      0,
+      '',
+    ],
     ['an activity at its fee (Alipay)', () => aliOrder({ userMoney: '49', rechargeType: '1', messages: '2' }), 0, ''],
-    ['a price the app lowered', () => wxOrder({ amount: '1', rechargeType: '1', messages: '1', title: 'x' }), 1, '订单金额不正确'],
-    ['an Alipay price the app lowered', () => aliOrder({ userMoney: '0.01', rechargeType: '2', messages: '' }), 1, '订单金额不正确'],
-    ['an ended activity', () => wxOrder({ amount: '128', rechargeType: '1', messages: '3', title: 'x' }), 1, '活动已结束'],
+    [
+      'a price the app lowered',
+      () => wxOrder({ amount: '1', rechargeType: '1', messages: '1', title: 'x' }),
+      1,
+      '订单金额不正确',
+    ],
+    [
+      'an Alipay price the app lowered',
+      () => aliOrder({ userMoney: '0.01', rechargeType: '2', messages: '' }),
+      1,
+      '订单金额不正确',
+    ],
+    [
+      'an ended activity',
+      () => wxOrder({ amount: '128', rechargeType: '1', messages: '3', title: 'x' }),
+      1,
+      '活动已结束',
+    ],
     ['an unknown activity', () => aliOrder({ userMoney: '99', rechargeType: '1', messages: '99' }), 1, '活动不存在'],
-    ['the service at 1299', () => wxOrder({ amount: '1299', rechargeType: '2', messages: '', title: '红娘服务' }), 0, ''],
-    ['an unknown kind of order', () => wxOrder({ amount: '1299', rechargeType: '9', messages: '', title: 'x' }), 1, '充值类型不正确'],
+    [
+      'the service at 1299',
+      () => wxOrder({ amount: '1299', rechargeType: '2', messages: '', title: '红娘服务' }),
+      0,
+      '',
+    ],
+    [
+      'an unknown kind of order',
+      () => wxOrder({ amount: '1299', rechargeType: '9', messages: '', title: 'x' }),
+      1,
+      '充值类型不正确',
+    ],
   ])('%s', async (_label, make, code, messages) => {
     const body = await make();
     expect(body.code).toBe(code);
@@ -68,14 +90,26 @@ describe('order rules', () => {
 
   it('refuses the service to a member who already has it, and an activity already joined', async () => {
     const vip = (await t.control.login({ userId: 1004 })).token;
-    expect((await aliOrder({ userMoney: '1299', rechargeType: '2', messages: '' }, vip)).messages).toBe('您已开通红娘服务');
+    expect((await aliOrder({ userMoney: '1299', rechargeType: '2', messages: '' }, vip)).messages).toBe(
+      '您已开通红娘服务',
+    );
     await t.control.seed({ memberActivities: [{ userId: FIXTURE_USER_IDS.verified, activityId: 1 }] });
-    expect((await wxOrder({ amount: '99', rechargeType: '1', messages: '1', title: 'x' })).messages).toBe('您已报名该活动');
+    expect((await wxOrder({ amount: '99', rechargeType: '1', messages: '1', title: 'x' })).messages).toBe(
+      '您已报名该活动',
+    );
   });
 
   it('records orders unpaid; the WeChat order has all seven texts', async () => {
     const body = await wxOrder({ amount: '99', rechargeType: '1', messages: '1', title: 'x' });
-    expect(Object.keys(body.data)).toEqual(['appid', 'partnerid', 'prepayid', 'package', 'noncestr', 'timestamp', 'sign']);
+    expect(Object.keys(body.data)).toEqual([
+      'appid',
+      'partnerid',
+      'prepayid',
+      'package',
+      'noncestr',
+      'timestamp',
+      'sign',
+    ]);
     for (const v of Object.values(body.data)) expect(typeof v).toBe('string');
     expect(body.data.timestamp).toMatch(/^\d+$/);
     const orders = (await state()).orders as Loose[];
@@ -114,7 +148,9 @@ describe('payment simulator', () => {
 
   it('checks the Alipay order text; cancel and fail change nothing, success opens the service', async () => {
     const text = (await aliOrder({ userMoney: '1299', rechargeType: '2', messages: '' })).data.responseStr as string;
-    expect(await sim('alipay', { orderText: text.replace('total_amount=1299', 'total_amount=1') })).toEqual({ ok: false });
+    expect(await sim('alipay', { orderText: text.replace('total_amount=1299', 'total_amount=1') })).toEqual({
+      ok: false,
+    });
     expect(await sim('alipay', { orderText: '' })).toEqual({ ok: false });
     for (const outcome of ['cancel', 'fail'] as const) {
       const run = await sim('alipay', { orderText: text });
@@ -123,7 +159,10 @@ describe('payment simulator', () => {
     expect((await state()).members.find((m: Loose) => m.userId === FIXTURE_USER_IDS.verified).vipLevel).toBe(0);
     expect((await state()).orders[0]).toMatchObject({ paid: false, outcome: 'failed' });
     const run = await sim('alipay', { orderText: text });
-    expect((await control('/pay/settle', { outcome: 'success' })).body).toMatchObject({ session: run.session, status: 'success' });
+    expect((await control('/pay/settle', { outcome: 'success' })).body).toMatchObject({
+      session: run.session,
+      status: 'success',
+    });
     expect((await state()).members.find((m: Loose) => m.userId === FIXTURE_USER_IDS.verified).vipLevel).toBe(1);
     // A settled session stays as it was.
     expect(await sim(`session/${run.session}/settle`, { outcome: 'cancel' })).toEqual({ status: 'success' });
@@ -152,7 +191,8 @@ describe('one place, one charge', () => {
   };
   /** Opens the payment app for an order: the session, or null when it is refused at once. */
   const open = async (kind: 'wechat' | 'alipay', d: Loose): Promise<string | null> => {
-    const r = kind === 'wechat' ? await sim('wechat', payRequest(d)) : await sim('alipay', { orderText: d.responseStr });
+    const r =
+      kind === 'wechat' ? await sim('wechat', payRequest(d)) : await sim('alipay', { orderText: d.responseStr });
     return r.ok === true ? (r.session as string) : null;
   };
   const settle = async (session: string) => (await sim(`session/${session}/settle`, { outcome: 'success' })).status;
@@ -162,29 +202,32 @@ describe('one place, one charge', () => {
     ['WeChat, A opened after B is paid', 'wechat', false],
     ['Alipay, A opened before B is paid', 'alipay', true],
     ['Alipay, A opened after B is paid', 'alipay', false],
-  ] as const)('order A pending, order B made and paid, then A: it fails and takes no money (%s)', async (_l, kind, early) => {
-    const a = await activityOrder[kind]();
-    const b = await activityOrder[kind]();
-    expect([a.code, b.code]).toEqual([0, 0]);
-    const aSession = early ? await open(kind, a.data) : null;
-    expect(await settle((await open(kind, b.data))!)).toBe('success');
+  ] as const)(
+    'order A pending, order B made and paid, then A: it fails and takes no money (%s)',
+    async (_l, kind, early) => {
+      const a = await activityOrder[kind]();
+      const b = await activityOrder[kind]();
+      expect([a.code, b.code]).toEqual([0, 0]);
+      const aSession = early ? await open(kind, a.data) : null;
+      expect(await settle((await open(kind, b.data))!)).toBe('success');
 
-    // Settled (or opened) later, A's payment ends as failed: the app hears errCode -1 / "4000".
-    if (early) expect(await settle(aSession!)).toBe('fail');
-    else expect(await open(kind, a.data)).toBeNull();
+      // Settled (or opened) later, A's payment ends as failed: the app hears errCode -1 / "4000".
+      if (early) expect(await settle(aSession!)).toBe('fail');
+      else expect(await open(kind, a.data)).toBeNull();
 
-    const s = await state();
-    expect(s.orders.map((o: Loose) => [o.paid, o.outcome, o.refusal])).toEqual([
-      [false, 'refused', '您已报名该活动'],
-      [true, 'paid', null],
-    ]);
-    expect(s.activities.find((x: Loose) => x.id === 1).activityNumber).toBe('31');
-    expect(s.memberActivities.filter((j: Loose) => j.activityId === 1)).toEqual([
-      { userId: FIXTURE_USER_IDS.verified, activityId: 1 },
-    ]);
-    // A third order for the place is not even made.
-    expect((await activityOrder[kind]()).messages).toBe('您已报名该活动');
-  });
+      const s = await state();
+      expect(s.orders.map((o: Loose) => [o.paid, o.outcome, o.refusal])).toEqual([
+        [false, 'refused', '您已报名该活动'],
+        [true, 'paid', null],
+      ]);
+      expect(s.activities.find((x: Loose) => x.id === 1).activityNumber).toBe('31');
+      expect(s.memberActivities.filter((j: Loose) => j.activityId === 1)).toEqual([
+        { userId: FIXTURE_USER_IDS.verified, activityId: 1 },
+      ]);
+      // A third order for the place is not even made.
+      expect((await activityOrder[kind]()).messages).toBe('您已报名该活动');
+    },
+  );
 
   it('the matchmaker service: a second order pending while the first is paid fails, the level stays 1', async () => {
     const a = (await serviceOrder.wechat()).data;
