@@ -140,7 +140,8 @@ test.describe('real-name verification', () => {
     await sandbox.script('face:verify', { body: { error_code: 222202, error_msg: 'pic not has face' } });
     await fill(page);
     await page.getByText('立即认证，完成注册').click();
-    await expect(toast(page, 'pic not has face')).toBeVisible();
+    await expect(toast(page, '未检测到人脸')).toBeVisible();
+    await expect(toast(page, 'pic not has face')).toHaveCount(0);
     await page.getByText('立即认证，完成注册').click();
     await expectVerified(page);
   });

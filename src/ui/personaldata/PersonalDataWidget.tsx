@@ -22,6 +22,7 @@ import {
   type PersonalDataStore,
 } from './PersonalDataRedux';
 import { onChangeInto } from './onChangeInto';
+import { toAsciiDigits } from '../../uitls/digits';
 import {
   FormRow,
   GradientButton,
@@ -45,6 +46,14 @@ const onStateChange = onChangeInto<PersonalDateReduxState, 'loadState'>(
     void goNameAndRemoveAll('personaldataRegister', { arguments: new PersonalData2Arg(state.phone ?? null) });
   },
 );
+
+/**
+ * The invitation code is the matchmaker's number: digits only (full-width ones as ASCII), at most
+ * six; the server reads anything else as no matchmaker at all.
+ */
+function invitationText(raw: string): string {
+  return toAsciiDigits(raw).replace(/\D/g, '').slice(0, 6);
+}
 
 /** Registration step 1: avatar, nickname, sex, birthday, height and the invitation code. */
 export function PersonalDataWidget() {
@@ -184,11 +193,10 @@ function PersonalDataForm({
             aria-label="红娘邀请码"
             placeholder="邀请码(可不填)"
             inputMode="numeric"
-            maxLength={6}
             readOnly={fixed}
             value={state.agentId ?? ''}
             onFocus={(e) => input(e.currentTarget.value, Inputs.AGENTID)}
-            onChange={(e) => input(e.currentTarget.value, Inputs.AGENTID)}
+            onChange={(e) => input(invitationText(e.currentTarget.value), Inputs.AGENTID)}
             style={field}
           />
         </FormRow>

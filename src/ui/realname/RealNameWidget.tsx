@@ -22,9 +22,22 @@ import {
 } from './RealNameRedux';
 import { usePageStore } from '../../base/redux/usePageStore';
 import { captureFace, verifyPerson } from './faceStep';
+import { toAsciiDigits } from '../../uitls/digits';
 import './realname.css';
 
 export const MAX_FIELD_LENGTH = 18;
+
+/**
+ * The ID number as typed, without what a Chinese input method or a paste adds around it: full-width
+ * digits and "Ｘ" become ASCII, blanks go; then at most 18 characters. Anything else stays, for
+ * the check to refuse.
+ */
+export function idCardFieldText(raw: string): string {
+  return toAsciiDigits(raw)
+    .replace(/[Ｘｘ]/g, (x) => (x === 'Ｘ' ? 'X' : 'x'))
+    .replace(/\s/g, '')
+    .slice(0, MAX_FIELD_LENGTH);
+}
 
 /**
  * The face step after the server accepted the pair: re-check the texts as they stand now,
@@ -169,10 +182,9 @@ export function RealNameWidget() {
             className="realname-field"
             aria-label="身份证号码"
             placeholder="请输入身份证号码"
-            maxLength={MAX_FIELD_LENGTH}
             disabled={verified}
             value={state.idCardNo ?? ''}
-            onChange={(e) => input(e.currentTarget.value, RealNameInputs.IDCARDNO)}
+            onChange={(e) => input(idCardFieldText(e.currentTarget.value), RealNameInputs.IDCARDNO)}
             style={fieldStyle}
           />
           {!verified && (

@@ -58,6 +58,28 @@ export async function verifyPerson(image: string, idCardNo: string, realName: st
     const score = isJsonObject(result) ? numberOf(result['score']) : undefined;
     return score !== undefined && score >= MATCH_SCORE ? { kind: 'match' } : { kind: 'refused', message: NO_MATCH };
   }
+  const code = numberOf(data['error_code']);
   const message = data['error_msg'];
-  return { kind: 'refused', message: typeof message === 'string' && message !== '' ? message : NO_MATCH };
+  console.log(`person verification refused: error_code ${code ?? '?'}`);
+  return { kind: 'refused', message: refusalText(code, typeof message === 'string' ? message : '') };
+}
+
+/** The face cloud's refusals a member can act on, in our words. */
+const REFUSAL_TEXTS: ReadonlyMap<number, string> = new Map([
+  [222202, '未检测到人脸'],
+  [222203, '人脸图片无法识别，请重试'],
+]);
+
+const REFUSED = '人脸核验失败，请重试';
+
+/**
+ * What the member reads for a refusal: the face cloud's own message only when it is written in
+ * Chinese; its English diagnostics ("pic not has face", "Access token invalid …") never reach the
+ * screen.
+ */
+function refusalText(code: number | undefined, message: string): string {
+  const known = code === undefined ? undefined : REFUSAL_TEXTS.get(code);
+  if (known !== undefined) return known;
+  if (message === '') return NO_MATCH;
+  return /[\u4e00-\u9fff]/.test(message) ? message : REFUSED;
 }

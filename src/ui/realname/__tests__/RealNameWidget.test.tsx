@@ -44,3 +44,32 @@ describe('real-name page permissions', () => {
     expect(await suite.sb.control.requests({ peer: 'business' })).toHaveLength(0);
   });
 });
+
+describe('real-name page ID-number field', () => {
+  const field = () => screen.getByLabelText<HTMLInputElement>('身份证号码');
+  const type = (text: string) => act(async () => void fireEvent.change(field(), { target: { value: text } }));
+
+  it.each([
+    ['full-width digits and Ｘ of a Chinese input method', '１１０１０５１９４９１２３１００２Ｘ', '11010519491231002X'],
+    ['a pasted number in groups', '110105 19491231 002X', '11010519491231002X'],
+    ['more than 18 characters', '1101051949123100２X９', '11010519491231002X'],
+    ['letters stay for the check to refuse', '11010519491231002A', '11010519491231002A'],
+  ])('%s', async (_name, typed, kept) => {
+    await type(typed);
+    expect(field().value).toBe(kept);
+  });
+
+  it('a number typed in full-width digits is checked by the server as the number it is', async () => {
+    Permissions.use({ request: async () => ({ camera: 'granted', storage: 'granted', microphone: 'granted' }) });
+    await act(async () => void fireEvent.change(screen.getByLabelText('真实姓名'), { target: { value: '陈浩' } }));
+    await type('１１０１０５１９４９１２３１００２Ｘ');
+    await act(async () => {
+      fireEvent.click(screen.getByText('立即认证，完成注册'));
+      await new Promise((r) => setTimeout(r, 20));
+    });
+    expect(toasts).not.toContain('身份证号码不正确');
+    await expect
+      .poll(async () => (await suite.sb.control.requests({ action: 'CheckRealNameIDCardNo' })).map((r) => r.body))
+      .toEqual([{ action: 'CheckRealNameIDCardNo', idCardNo: '11010519491231002X', realName: '陈浩' }]);
+  });
+});

@@ -82,11 +82,29 @@ describe('verifyPerson', () => {
     ['error_code 0 without a result', { body: { error_code: 0, error_msg: 'SUCCESS' } }, NO_MATCH],
     ['error_code 0 with a text score', { body: { error_code: 0, result: { score: '95' } } }, NO_MATCH],
     ['a list body', { body: [1, 2] }, NO_MATCH],
+    // The face cloud's English diagnostics are not for the member: known codes in our words,
+    // a Chinese message as it is, any other refusal one plain text.
     [
-      'a face-cloud error',
+      'no face in the picture',
       { body: { error_code: 222202, error_msg: 'pic not has face' } },
-      { kind: 'refused', message: 'pic not has face' },
+      { kind: 'refused', message: '未检测到人脸' },
     ],
+    [
+      'a picture the face cloud cannot read',
+      { body: { error_code: 222203, error_msg: 'image check fail' } },
+      { kind: 'refused', message: '人脸图片无法识别，请重试' },
+    ],
+    [
+      'an unknown refusal in English',
+      { body: { error_code: 110, error_msg: 'Access token invalid or no longer valid' } },
+      { kind: 'refused', message: '人脸核验失败，请重试' },
+    ],
+    [
+      'a refusal in Chinese',
+      { body: { error_code: 222351, error_msg: '身份证号与姓名不匹配' } },
+      { kind: 'refused', message: '身份证号与姓名不匹配' },
+    ],
+    ['a refusal without a message', { body: { error_code: 222351 } }, NO_MATCH],
     ['a server error status', { status: 500, body: {} }, { kind: 'noReply' }],
     ['a body that is not JSON', { rawBody: 'oops', contentType: 'text/plain' }, NO_MATCH],
   ])('%s', async (_name, reply, expected) => {
