@@ -1,7 +1,16 @@
 import type { Page } from '@playwright/test';
 import { test, expect, freezeClock, storedKeys } from './support/app';
 import { chromiumArgs, findChromium } from './support/chromium';
-import { INTRO_PARTS, bodiesOf, openSignedIn, poppedWith, seedProfile, toast, lastCallback } from './profileSupport';
+import {
+  INTRO_PARTS,
+  bodiesOf,
+  openSignedIn,
+  poppedWith,
+  sandbox,
+  seedProfile,
+  toast,
+  lastCallback,
+} from './profileSupport';
 
 // Chromium's fake microphone: a steady tone, granted without asking.
 test.use({
@@ -256,5 +265,41 @@ test.describe('voice introduction', () => {
     await page.mouse.up();
     await expect(voiceSheet(page).getByText('按住 开始录音')).toBeVisible();
     await expect(voiceSheet(page).locator('.record-play')).toHaveCount(0);
+  });
+});
+
+test.describe('voice sheet', () => {
+  test('a drag down follows the finger: a short one goes back, one past half the sheet closes it unsaved', async ({
+    page,
+    secrets,
+  }) => {
+    secrets.push(await openSignedIn(page, 'userinfo'));
+    await profile(page).getByRole('button', { name: '添加我的声音' }).click();
+    const panel = page.locator('.voice-sheet');
+    await page.waitForFunction(() =>
+      (document.querySelector('.voice-sheet')?.getAnimations() ?? []).every((a) => a.playState === 'finished'),
+    );
+    const box = (await panel.boundingBox())!;
+    // From the title, away from the buttons and the record button.
+    const x = box.x + box.width / 2;
+    const y = box.y + box.height * 0.3;
+
+    await page.mouse.move(x, y);
+    await page.mouse.down();
+    await page.mouse.move(x, y + 40, { steps: 8 });
+    await expect(panel).toHaveCSS('transform', 'matrix(1, 0, 0, 1, 0, 40)');
+    await page.mouse.up();
+    await expect(voiceSheet(page).getByText('按住 开始录音')).toBeVisible();
+    await expect(panel).toHaveCSS('transform', 'none');
+
+    await page.mouse.move(x, y);
+    await page.mouse.down();
+    await page.mouse.move(x, y + box.height * 0.6, { steps: 12 });
+    await page.mouse.up();
+    await expect(voiceSheet(page)).toHaveCount(0);
+    expect(await sandbox.requests({ action: 'callback' })).toHaveLength(0);
+    await expect(profile(page).getByRole('button', { name: '添加我的声音' })).toBeVisible();
+    await profile(page).locator('.page-frame-back').click();
+    expect(await poppedWith(page, 'userinfo')).toBe(false);
   });
 });

@@ -1,4 +1,6 @@
-import { useSyncExternalStore } from 'react';
+import { useRef, useState, useSyncExternalStore } from 'react';
+import type { PointerEvent as ReactPointerEvent } from 'react';
+import { useDrag } from '@use-gesture/react';
 import type { UserInfo } from '../../bean';
 import { AppRoute } from '../../rotes/Navigator';
 import { GlobalNavigatorKey } from '../../rotes/GlobalNavigatorKey';
@@ -82,6 +84,40 @@ function RestoreIcon() {
   );
 }
 
+/** A downward fling faster than this (px/ms) closes the sheet wherever it stands. */
+const CLOSE_FLING_VELOCITY = 0.7;
+
+/**
+ * Dragging the sheet down: it follows the finger, and on release it closes (without saving) once
+ * it was pulled down by more than half its height or flung down; otherwise it goes back. A press
+ * on the record button stays the recorder's: the hold and its slide to cancel move nothing here.
+ */
+function useDragDownToClose(close: () => void) {
+  const [offset, setOffset] = useState(0);
+  const panel = useRef<HTMLDivElement>(null);
+  const bind = useDrag(
+    ({ last, xy: [, y], initial: [, y0], swipe: [, swipeY], tap }) => {
+      // The whole way from touch-down, the tap filter's few pixels included.
+      const down = Math.max(0, y - y0);
+      if (!last) {
+        setOffset(down);
+        return;
+      }
+      const height = panel.current?.offsetHeight ?? sh(450);
+      setOffset(0);
+      if (tap) return;
+      if (down > height / 2 || swipeY === 1) close();
+    },
+    { axis: 'y', filterTaps: true, pointer: { capture: false }, swipe: { velocity: CLOSE_FLING_VELOCITY } },
+  );
+  const handlers = bind();
+  const onPointerDown = (e: ReactPointerEvent<HTMLDivElement>) => {
+    if ((e.target as HTMLElement).closest('.voice-widget')) return;
+    handlers.onPointerDown?.(e);
+  };
+  return { offset, panel, handlers: { ...handlers, onPointerDown } };
+}
+
 function VoiceSheetView({
   route,
   holder,
@@ -96,6 +132,7 @@ function VoiceSheetView({
   useSyncExternalStore(holder.subscribe, holder.snapshot);
   const close = () => route.navigator?.removeRoute(route);
   const bean = getBean();
+  const drag = useDragDownToClose(close);
 
   return (
     <BottomSheet
@@ -106,66 +143,74 @@ function VoiceSheetView({
         height: sh(450),
         display: 'flex',
         flexDirection: 'column',
+        transform: drag.offset > 0 ? `translateY(${drag.offset}px)` : undefined,
       }}
     >
       <div
-        style={{
-          height: sh(50),
-          padding: `0 ${sw(30)}px`,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'space-between',
-          flex: 'none',
-        }}
+        ref={drag.panel}
+        className="voice-sheet-drag"
+        {...drag.handlers}
+        style={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0, touchAction: 'none' }}
       >
-        <ClearIcon onTap={close} />
-        {canSave(holder, bean) && (
-          <button
-            type="button"
-            className="voice-save"
-            onClick={() => onSave(route)}
-            style={{ border: 0, background: 'transparent', padding: 0, cursor: 'pointer' }}
-          >
-            {textAll('#FC5159', 30, '保存')}
-          </button>
-        )}
-      </div>
-      <div
-        style={{
-          height: sh(350),
-          padding: sw(10),
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          justifyContent: 'center',
-          gap: sh(15),
-        }}
-      >
-        {textAll('#584748', 38, '添加我的声音')}
-        {holder.hasVoice ? (
-          <>
-            <RecordPlay url={holder.voicePath ?? ''} seconds={holder.voiceSeconds ?? 0} />
-            {textAll('#9A9898', 28, '点击播放录音')}
-            <div
-              role="button"
-              tabIndex={0}
-              aria-label="重新录制"
-              onClick={() => holder.update({ hasVoice: false })}
-              style={{ display: 'flex', alignItems: 'center', gap: 6, cursor: 'pointer' }}
+        <div
+          style={{
+            height: sh(50),
+            padding: `0 ${sw(30)}px`,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'space-between',
+            flex: 'none',
+          }}
+        >
+          <ClearIcon onTap={close} />
+          {canSave(holder, bean) && (
+            <button
+              type="button"
+              className="voice-save"
+              onClick={() => onSave(route)}
+              style={{ border: 0, background: 'transparent', padding: 0, cursor: 'pointer' }}
             >
-              <RestoreIcon />
-              {textAll('#584748', 30, '重新录制')}
-            </div>
-          </>
-        ) : (
-          <>
-            {textAll('#9A9898', 28, '按住 开始录音')}
-            <VoiceWidget
-              onRecordingTick={startRecord}
-              onStopRecording={(path, seconds) => takeRecording(holder, path, seconds)}
-            />
-          </>
-        )}
+              {textAll('#FC5159', 30, '保存')}
+            </button>
+          )}
+        </div>
+        <div
+          style={{
+            height: sh(350),
+            padding: sw(10),
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'center',
+            justifyContent: 'center',
+            gap: sh(15),
+          }}
+        >
+          {textAll('#584748', 38, '添加我的声音')}
+          {holder.hasVoice ? (
+            <>
+              <RecordPlay url={holder.voicePath ?? ''} seconds={holder.voiceSeconds ?? 0} />
+              {textAll('#9A9898', 28, '点击播放录音')}
+              <div
+                role="button"
+                tabIndex={0}
+                aria-label="重新录制"
+                onClick={() => holder.update({ hasVoice: false })}
+                style={{ display: 'flex', alignItems: 'center', gap: 6, cursor: 'pointer' }}
+              >
+                <RestoreIcon />
+                {textAll('#584748', 30, '重新录制')}
+              </div>
+            </>
+          ) : (
+            <>
+              {textAll('#9A9898', 28, '按住 开始录音')}
+              <VoiceWidget
+                onRecordingTick={startRecord}
+                onStopRecording={(path, seconds) => takeRecording(holder, path, seconds)}
+              />
+            </>
+          )}
+        </div>
       </div>
     </BottomSheet>
   );
