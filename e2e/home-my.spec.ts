@@ -1,6 +1,18 @@
 import type { Page } from '@playwright/test';
 import { test, expect, routeStack } from './support/app';
-import { UNVERIFIED, bodiesOf, countOf, holdRequests, openHome, sandbox, shot, tab, tabButton, toast, topRoute } from './homeSupport';
+import {
+  UNVERIFIED,
+  bodiesOf,
+  countOf,
+  holdRequests,
+  openHome,
+  sandbox,
+  shot,
+  tab,
+  tabButton,
+  toast,
+  topRoute,
+} from './homeSupport';
 import { defaultFixture, type MemberSeed } from '../sandbox/src/fixture';
 
 const my = (page: Page) => tab(page, 3);
@@ -37,12 +49,22 @@ test.describe('my page', () => {
     await expect(my(page).locator('.my-life-banner')).toBeVisible();
     await shot(page, 'home-my-unverified');
 
-    const photos = Array.from({ length: 4 }, (_, i) => ({ image: `life/x${i}.png`, explain: '', type: 1, orderBy: i + 1 }));
+    const photos = Array.from({ length: 4 }, (_, i) => ({
+      image: `life/x${i}.png`,
+      explain: '',
+      type: 1,
+      orderBy: i + 1,
+    }));
     await seedMe({ vipLevel: 2, isRealName: true, letter: 'letter/13800138000_l.png', lifes: photos });
     await showMyAgain(page);
     await expect(my(page).locator('.my-vip1')).toHaveAttribute('src', 'images/edit_cion3.png');
     await expect(my(page).locator('.my-vip2')).toHaveAttribute('src', 'images/edit_cion04.png');
-    await expect(my(page).locator('.my-menu')).toHaveText(['实名认证  (已认证)', '账号与安全', '承诺函  (已签署)', '设置']);
+    await expect(my(page).locator('.my-menu')).toHaveText([
+      '实名认证  (已认证)',
+      '账号与安全',
+      '承诺函  (已签署)',
+      '设置',
+    ]);
     await expect(my(page).locator('.my-realname-banner')).toHaveCount(0);
     await expect(my(page).locator('.my-life-banner')).toHaveCount(0);
     expect(await countOf('GetUserInfo')).toBe(before + 2);
@@ -87,7 +109,10 @@ test.describe('my page', () => {
     expect(await countOf('GetAgent')).toBe(1);
   });
 
-  test('consultation by a member who is not verified: the verification prompt, nothing asked', async ({ page, secrets }) => {
+  test('consultation by a member who is not verified: the verification prompt, nothing asked', async ({
+    page,
+    secrets,
+  }) => {
     secrets.push(await openHome(page, { phone: UNVERIFIED }));
     await tabButton(page, '我的').click();
     await my(page).locator('.my-consult').click();
@@ -103,7 +128,10 @@ test.describe('my page', () => {
     secrets,
   }) => {
     secrets.push(await openHome(page));
-    await sandbox.script('GetUserInfo', { status: 401, body: { code: 1, messages: '登录已过期，请重新登录', msg: '', data: null } });
+    await sandbox.script('GetUserInfo', {
+      status: 401,
+      body: { code: 1, messages: '登录已过期，请重新登录', msg: '', data: null },
+    });
     await tabButton(page, '我的').click();
     await expect(toast(page, '登陆状态过期，请重新登陆')).toBeVisible();
     await expect(my(page).getByText('加载失败')).toBeVisible();
@@ -124,7 +152,10 @@ test.describe('my page', () => {
     expect(await routeStack(page)).toEqual(['main']);
   });
 
-  test('a malformed record toasts "数据异常" and ends in the error view with a working retry', async ({ page, secrets }) => {
+  test('a malformed record toasts "数据异常" and ends in the error view with a working retry', async ({
+    page,
+    secrets,
+  }) => {
     secrets.push(await openHome(page));
     await sandbox.script('GetUserInfo', { body: { code: 0, messages: '', msg: '', data: [1, 2] } });
     await tabButton(page, '我的').click();

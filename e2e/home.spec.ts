@@ -6,11 +6,17 @@ test.beforeEach(async () => {
 });
 
 test.describe('home tab shell', () => {
-  test('four tabs; the deck is kept across tab switches, the my page is built anew each time', async ({ page, secrets }) => {
+  test('four tabs; the deck is kept across tab switches, the my page is built anew each time', async ({
+    page,
+    secrets,
+  }) => {
     secrets.push(await openHome(page));
     await expect(page.locator('.tabs-item')).toHaveText(['推荐', '心动', '活动', '我的']);
     await expect(tab(page, 0).locator('.recommend-card').first()).toBeVisible();
-    await expect(tabButton(page, '推荐').locator('img')).toHaveAttribute('src', 'images/tabbar_icon_recommend_current.png');
+    await expect(tabButton(page, '推荐').locator('img')).toHaveAttribute(
+      'src',
+      'images/tabbar_icon_recommend_current.png',
+    );
     await expect(tabButton(page, '心动').locator('img')).toHaveAttribute('src', 'images/tabbar_like_me_default.png');
     await expect(tabButton(page, '推荐').locator('span')).toHaveCSS('color', 'rgb(252, 82, 88)');
     await shot(page, 'home-recommend');

@@ -37,9 +37,17 @@ interface TabItem {
 }
 
 export const TABS: readonly TabItem[] = [
-  { label: '推荐', current: 'images/tabbar_icon_recommend_current.png', normal: 'images/tabbar_icon_recommend_default.png' },
+  {
+    label: '推荐',
+    current: 'images/tabbar_icon_recommend_current.png',
+    normal: 'images/tabbar_icon_recommend_default.png',
+  },
   { label: '心动', current: 'images/tabbar_icon_like_current.png', normal: 'images/tabbar_like_me_default.png' },
-  { label: '活动', current: 'images/tabbar_icon_activity_current.png', normal: 'images/tabbar_icon_activity_default.png' },
+  {
+    label: '活动',
+    current: 'images/tabbar_icon_activity_current.png',
+    normal: 'images/tabbar_icon_activity_default.png',
+  },
   { label: '我的', current: 'images/tabbar_icon_me_current.png', normal: 'images/tabbar_icon_me_default.png' },
 ];
 
@@ -122,14 +130,7 @@ export function TabsWidget() {
           const mounted = KEPT_ALIVE[index] ? visited[index] : shown;
           if (!mounted) return null;
           return (
-            <div
-              key={index}
-              className="tabs-page"
-              data-tab={index}
-              hidden={!shown}
-              inert={!shown}
-              aria-hidden={!shown}
-            >
+            <div key={index} className="tabs-page" data-tab={index} hidden={!shown} inert={!shown} aria-hidden={!shown}>
               <Suspense fallback={null}>{page}</Suspense>
             </div>
           );

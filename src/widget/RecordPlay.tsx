@@ -11,13 +11,7 @@ export const VOICE_DOTS = '··························�
 export function VolumeUpIcon({ size = 24, color = 'rgba(0, 0, 0, 0.87)' }: { size?: number; color?: string }) {
   return (
     <svg className="volume-up-icon" width={size} height={size} viewBox="0 0 24 24" aria-hidden="true">
-      <path
-        fill="none"
-        stroke={color}
-        strokeWidth={2}
-        strokeLinejoin="round"
-        d="M4 9.5h3.5L12 5.5v13l-4.5-4H4z"
-      />
+      <path fill="none" stroke={color} strokeWidth={2} strokeLinejoin="round" d="M4 9.5h3.5L12 5.5v13l-4.5-4H4z" />
       <path fill="none" stroke={color} strokeWidth={2} strokeLinecap="round" d="M15 9.2a4 4 0 0 1 0 5.6" />
       <path fill="none" stroke={color} strokeWidth={2} strokeLinecap="round" d="M17.6 6.6a7.6 7.6 0 0 1 0 10.8" />
     </svg>

@@ -97,7 +97,10 @@ export class SignatureController {
     if (!ctx) return null;
     ctx.scale(ratio, ratio);
     const pad = new SignaturePad(strokes, this.padOptions());
-    pad.fromData(this._points.map((g) => ({ ...g })), { clear: false });
+    pad.fromData(
+      this._points.map((g) => ({ ...g })),
+      { clear: false },
+    );
     pad.off();
 
     const turn = options.quarterTurn === true;

@@ -44,7 +44,13 @@ function MicIcon() {
   return (
     <svg width={30} height={30} viewBox="0 0 24 24" aria-hidden="true">
       <rect x="9" y="3" width="6" height="11" rx="3" fill="#FFFFFF" />
-      <path d="M6 11a6 6 0 0 0 12 0M12 17v4M9 21h6" fill="none" stroke="#FFFFFF" strokeWidth="2" strokeLinecap="round" />
+      <path
+        d="M6 11a6 6 0 0 0 12 0M12 17v4M9 21h6"
+        fill="none"
+        stroke="#FFFFFF"
+        strokeWidth="2"
+        strokeLinecap="round"
+      />
     </svg>
   );
 }

@@ -79,18 +79,36 @@ describe('envelope and token', () => {
       );
     const like = (objUserID: number, tok = token) =>
       t.post('UserInfo.ashx', { action: 'PairUser', isSuperLove: '', loveStatus: 1, messages: '', objUserID }, tok);
-    await t.control.seed({ likes: [{ from: 1006, to: 1001 }, { from: 1003, to: 1001 }] });
+    await t.control.seed({
+      likes: [
+        { from: 1006, to: 1001 },
+        { from: 1003, to: 1001 },
+      ],
+    });
     await like(1003);
-    expect(await ids(1)).toEqual([['1004', 1], ['1006', 1], ['1003', 2]]);
-    expect(await ids(2)).toEqual([['1005', 1], ['1003', 2]]);
+    expect(await ids(1)).toEqual([
+      ['1004', 1],
+      ['1006', 1],
+      ['1003', 2],
+    ]);
+    expect(await ids(2)).toEqual([
+      ['1005', 1],
+      ['1003', 2],
+    ]);
     // The admirer who leaves takes their likes along, either way.
     const leaving = (await t.control.login({ userId: 1003 })).token;
     expect((await t.post('UserInfo.ashx', { action: 'CancleUser' }, leaving)).json().code).toBe(0);
-    expect(await ids(1)).toEqual([['1004', 1], ['1006', 1]]);
+    expect(await ids(1)).toEqual([
+      ['1004', 1],
+      ['1006', 1],
+    ]);
     expect(await ids(2)).toEqual([['1005', 1]]);
     // A member seeded again keeps their likes; the likes replaced wholesale are gone.
     await t.control.seed({ members: [{ userId: 1006, phoneNum: '13700000006', sex: '男' }] });
-    expect(await ids(1)).toEqual([['1004', 1], ['1006', 1]]);
+    expect(await ids(1)).toEqual([
+      ['1004', 1],
+      ['1006', 1],
+    ]);
     await t.control.seed({ likes: [{ from: 1001, to: 1006 }], replace: true });
     expect([await ids(1), await ids(2)]).toEqual([[], [['1006', 1]]]);
     const deck = (await t.post('UserInfo.ashx', { action: 'GetUsers' }, token)).json().data.users as Loose[];

@@ -9,7 +9,9 @@ async function proveNumber(token: string, phone: string): Promise<string> {
   const sent = (await t.post('smsCode.ashx', { action: 'SendCode', phoneNum: phone, smsCodeType: '2' }, token)).json();
   expect(sent.code).toBe(0);
   const code = (await t.control.latestSmsCode(phone))!.code;
-  const checked = (await t.post('smsCode.ashx', { action: 'CheckSmsCode', id: sent.data.id, smsCode: code }, token)).json();
+  const checked = (
+    await t.post('smsCode.ashx', { action: 'CheckSmsCode', id: sent.data.id, smsCode: code }, token)
+  ).json();
   expect(checked.data.smsCodeType).toBe(2);
   return code;
 }

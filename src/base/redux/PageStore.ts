@@ -263,7 +263,9 @@ export function pageStore<const N extends string, S>(name: N, initialState: () =
       try {
         reply = await spec.request(state, payload);
       } catch (error) {
-        console.log(`${spec.load.type}: ${getResponseErrorMsg(undefined)} (${error instanceof Error ? error.name : 'unknown'})`);
+        console.log(
+          `${spec.load.type}: ${getResponseErrorMsg(undefined)} (${error instanceof Error ? error.name : 'unknown'})`,
+        );
         reply = undefined;
       }
       if (!isSuccessd(reply)) return { msg: failed, isSuccess: false };

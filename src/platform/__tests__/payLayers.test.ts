@@ -16,7 +16,15 @@ describe('web payment layers before any simulator is reached', () => {
     const fetchSpy = vi.fn().mockRejectedValue(new TypeError('network down'));
     vi.stubGlobal('fetch', fetchSpy);
     const wx = webWeChat();
-    const request = { appId: 'a', partnerId: 'b', prepayId: 'c', packageValue: 'd', nonceStr: 'e', timeStamp: 1, sign: 'f' };
+    const request = {
+      appId: 'a',
+      partnerId: 'b',
+      prepayId: 'c',
+      packageValue: 'd',
+      nonceStr: 'e',
+      timeStamp: 1,
+      sign: 'f',
+    };
     expect(await wx.isInstalled()).toBe(false);
     expect(await wx.pay(request)).toBe(false);
     expect(fetchSpy).not.toHaveBeenCalled();

@@ -5,7 +5,12 @@ import { HttpManager } from '../../uitls/HttpManager';
 import { UserInfoHelper } from '../../uitls/UserInfoHelper';
 import { LocalDataStore } from '../../uitls/LocalDataStore';
 import { RecomMendBean, UserInfo } from '../../bean';
-import { RecommendListAction, RecommendListResultAction, RecommedState, createRecomMendStore } from '../page/RecomMendRedux';
+import {
+  RecommendListAction,
+  RecommendListResultAction,
+  RecommedState,
+  createRecomMendStore,
+} from '../page/RecomMendRedux';
 import {
   ChangeMyConsultingAction,
   MyConsultingResultAction,
@@ -82,27 +87,30 @@ describe('RecomMendRedux', () => {
     else expect(store.getState().bean?.users).toHaveLength(members);
   });
 
-  it.each(FAULTS)('%s: Error "加载失败", its own toasts, the earlier list kept; the retry then loads', async (_n, reply, shown) => {
-    const store = createRecomMendStore();
-    await store.dispatch(RecommendListAction());
-    const before = store.getState().bean;
-    toasts.length = 0;
-    await script('GetUsers', reply);
-    await store.dispatch(RecommendListAction());
-    expect(store.getState().recomMendReduxState).toBe(RecommedState.Error);
-    expect(store.getState().msg).toBe('加载失败');
-    expect(store.getState().bean).toBe(before);
-    expect(toasts).toEqual(shown);
-    HttpManager.getInstance().setTimeouts({ requestMs: 15_000, requestDeadlineMs: 30_000 });
-    if (reply !== 'timeout' && 'status' in reply) {
-      // The 401 forgot the token: sign in again before retrying.
-      const { token } = await suite.sb.control.login({ phone: PHONES.verified });
-      LocalDataStore.getInstance().setString('KEY_USER_TOKEN', token);
-      suite.logs.secrets.add(token);
-    }
-    await store.dispatch(RecommendListAction());
-    expect(store.getState().recomMendReduxState).toBe(RecommedState.Success);
-  });
+  it.each(FAULTS)(
+    '%s: Error "加载失败", its own toasts, the earlier list kept; the retry then loads',
+    async (_n, reply, shown) => {
+      const store = createRecomMendStore();
+      await store.dispatch(RecommendListAction());
+      const before = store.getState().bean;
+      toasts.length = 0;
+      await script('GetUsers', reply);
+      await store.dispatch(RecommendListAction());
+      expect(store.getState().recomMendReduxState).toBe(RecommedState.Error);
+      expect(store.getState().msg).toBe('加载失败');
+      expect(store.getState().bean).toBe(before);
+      expect(toasts).toEqual(shown);
+      HttpManager.getInstance().setTimeouts({ requestMs: 15_000, requestDeadlineMs: 30_000 });
+      if (reply !== 'timeout' && 'status' in reply) {
+        // The 401 forgot the token: sign in again before retrying.
+        const { token } = await suite.sb.control.login({ phone: PHONES.verified });
+        LocalDataStore.getInstance().setString('KEY_USER_TOKEN', token);
+        suite.logs.secrets.add(token);
+      }
+      await store.dispatch(RecommendListAction());
+      expect(store.getState().recomMendReduxState).toBe(RecommedState.Success);
+    },
+  );
 
   it('a reload keeps the old list while Loading', async () => {
     const store = createRecomMendStore();
@@ -138,21 +146,24 @@ describe('MyRedux', () => {
     ]);
   });
 
-  it.each(FAULTS)('%s: Error "加载失败" with the old record, its own toasts, cache untouched', async (_n, reply, shown) => {
-    const store = createMyStore();
-    await store.dispatch(MyLoadAction());
-    const before = store.getState().bean;
-    const cached = UserInfoHelper.getInstance().userInfo;
-    toasts.length = 0;
-    await script('GetUserInfo', reply);
-    await store.dispatch(MyLoadAction());
-    HttpManager.getInstance().setTimeouts({ requestMs: 15_000, requestDeadlineMs: 30_000 });
-    expect(store.getState().state).toBe(MyState.Error);
-    expect(store.getState().msg).toBe('加载失败');
-    expect(store.getState().bean).toBe(before);
-    expect(UserInfoHelper.getInstance().userInfo).toBe(cached);
-    expect(toasts).toEqual(shown);
-  });
+  it.each(FAULTS)(
+    '%s: Error "加载失败" with the old record, its own toasts, cache untouched',
+    async (_n, reply, shown) => {
+      const store = createMyStore();
+      await store.dispatch(MyLoadAction());
+      const before = store.getState().bean;
+      const cached = UserInfoHelper.getInstance().userInfo;
+      toasts.length = 0;
+      await script('GetUserInfo', reply);
+      await store.dispatch(MyLoadAction());
+      HttpManager.getInstance().setTimeouts({ requestMs: 15_000, requestDeadlineMs: 30_000 });
+      expect(store.getState().state).toBe(MyState.Error);
+      expect(store.getState().msg).toBe('加载失败');
+      expect(store.getState().bean).toBe(before);
+      expect(UserInfoHelper.getInstance().userInfo).toBe(cached);
+      expect(toasts).toEqual(shown);
+    },
+  );
 
   it('the consulting card: Success once, ChangeMyConsultingAction back to Loading keeping the card', async () => {
     const store = createMyStore();
@@ -173,19 +184,22 @@ describe('BeckoningRedux', () => {
   it.each([
     [1, LikeMeAction, 'likeMeState', 'likeMeBean', 'meLikeState'],
     [2, MeLikeAction, 'meLikeState', 'meLikeBean', 'likeMeState'],
-  ] as const)('type %i: the dispatch completes with the result; the other side stays null', async (type, load, status, bean, other) => {
-    const store = createBeckoningStore();
-    const pending = store.dispatch(load());
-    expect(store.getState()[status]).toBe('Loading');
-    expect(store.getState().msg).toBe('加载中');
-    await pending;
-    expect(store.getState()[status]).toBe('Success');
-    expect(store.getState().msg).toBe('获取成功');
-    expect(store.getState()[bean]?.results).toHaveLength(1);
-    expect(store.getState()[other]).toBeNull();
-    const bodies = (await suite.sb.control.requests({ action: 'GetLoveUserList' })).map((r) => r.body);
-    expect(bodies).toEqual([{ action: 'GetLoveUserList', type }]);
-  });
+  ] as const)(
+    'type %i: the dispatch completes with the result; the other side stays null',
+    async (type, load, status, bean, other) => {
+      const store = createBeckoningStore();
+      const pending = store.dispatch(load());
+      expect(store.getState()[status]).toBe('Loading');
+      expect(store.getState().msg).toBe('加载中');
+      await pending;
+      expect(store.getState()[status]).toBe('Success');
+      expect(store.getState().msg).toBe('获取成功');
+      expect(store.getState()[bean]?.results).toHaveLength(1);
+      expect(store.getState()[other]).toBeNull();
+      const bodies = (await suite.sb.control.requests({ action: 'GetLoveUserList' })).map((r) => r.body);
+      expect(bodies).toEqual([{ action: 'GetLoveUserList', type }]);
+    },
+  );
 
   it.each(FAULTS)('%s: Error "加载失败", the old list kept, its own toasts', async (_n, reply, shown) => {
     const store = createBeckoningStore();
@@ -206,16 +220,19 @@ describe('ActivityRedux', () => {
   it.each([
     ['GetActivityInfo', ActivityLoadAction, 'reduxState', '加载中', 'myActivityState'],
     ['GetMyActivity', MyActivityLoadAction, 'myActivityState', '加载中...', 'reduxState'],
-  ] as const)('%s: the action alone, Loading with its text, the other side null', async (action, load, status, msg, other) => {
-    const store = createActivityStore();
-    const pending = store.dispatch(load());
-    expect(store.getState()[status]).toBe('Loading');
-    expect(store.getState().msg).toBe(msg);
-    await pending;
-    expect(store.getState()[status]).toBe('Success');
-    expect(store.getState()[other]).toBeNull();
-    expect((await suite.sb.control.requests({ action })).map((r) => r.body)).toEqual([{ action }]);
-  });
+  ] as const)(
+    '%s: the action alone, Loading with its text, the other side null',
+    async (action, load, status, msg, other) => {
+      const store = createActivityStore();
+      const pending = store.dispatch(load());
+      expect(store.getState()[status]).toBe('Loading');
+      expect(store.getState().msg).toBe(msg);
+      await pending;
+      expect(store.getState()[status]).toBe('Success');
+      expect(store.getState()[other]).toBeNull();
+      expect((await suite.sb.control.requests({ action })).map((r) => r.body)).toEqual([{ action }]);
+    },
+  );
 
   it.each(FAULTS)('%s: Error "加载失败" with the old list and its own toasts', async (_n, reply, shown) => {
     const store = createActivityStore();

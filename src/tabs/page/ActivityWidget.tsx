@@ -10,19 +10,20 @@ import { textAll } from '../../widget/WidgetUtils';
 import { ActivityDetailArg } from '../../ui/activitydetail/ActivityDetailArg';
 import { emptyHint } from '../hints';
 import { ListBody, ListTabs } from '../ListTabs';
-import {
-  ActivityLoadAction,
-  MyActivityLoadAction,
-  createActivityStore,
-  type ActivityStore,
-} from './ActivityRedux';
+import { ActivityLoadAction, MyActivityLoadAction, createActivityStore, type ActivityStore } from './ActivityRedux';
 
 type Item = ActivityResult | MyActivityResult;
 
 /** What each tap does: behind the real-name gate or not, and the detail page's buttons. */
 export const ACTIVITY_GATES = {
-  all: { card: { gated: true, showActions: true, reload: true }, button: { gated: true, showActions: true, reload: false } },
-  mine: { card: { gated: true, showActions: false, reload: false }, button: { gated: false, showActions: false, reload: false } },
+  all: {
+    card: { gated: true, showActions: true, reload: true },
+    button: { gated: true, showActions: true, reload: false },
+  },
+  mine: {
+    card: { gated: true, showActions: false, reload: false },
+    button: { gated: false, showActions: false, reload: false },
+  },
 } as const;
 
 /** Kept for the life of the home screen: the all-activities list loads once. */
@@ -31,7 +32,8 @@ const ALL_ACTIVITIES = Symbol('ActivityWidget.all');
 async function realNameGate(context: unknown): Promise<boolean> {
   if (UserInfoHelper.getInstance().userInfo?.isRealName === true) return true;
   const { showRealNameDialog } = await import('../../dialog/DIalogRealName');
-  if ((await showRealNameDialog('去认证', context, '您还未完成实名认证，请先立即去认证')) === true) void goName('realname');
+  if ((await showRealNameDialog('去认证', context, '您还未完成实名认证，请先立即去认证')) === true)
+    void goName('realname');
   return false;
 }
 
@@ -62,7 +64,14 @@ function ActivityItem({ item, mine, onReload }: { item: Item; mine: boolean; onR
         <img
           src={item.avaPic ?? ''}
           alt=""
-          style={{ width: '100%', height: sw(352), objectFit: 'contain', borderRadius: sw(10), display: 'block', background: '#DDDDDD' }}
+          style={{
+            width: '100%',
+            height: sw(352),
+            objectFit: 'contain',
+            borderRadius: sw(10),
+            display: 'block',
+            background: '#DDDDDD',
+          }}
         />
         <span
           className="activity-badge"
@@ -135,8 +144,18 @@ function ActivityList({ mine }: { mine: boolean }) {
   const items: readonly (Item | null)[] = (mine ? state.myBean?.activitys : state.bean?.results) ?? [];
   const empty = status === 'Success' && items.length === 0 ? emptyHint('暂无内容，去看看其他内容') : null;
   return (
-    <ListBody className="activity-body" list={mine ? 'mine' : 'all'} status={status} empty={empty} load={() => load(store)}>
-      <img src="images/activity_banner.png" alt="" style={{ width: '100%', height: sh(330), objectFit: 'contain', display: 'block' }} />
+    <ListBody
+      className="activity-body"
+      list={mine ? 'mine' : 'all'}
+      status={status}
+      empty={empty}
+      load={() => load(store)}
+    >
+      <img
+        src="images/activity_banner.png"
+        alt=""
+        style={{ width: '100%', height: sh(330), objectFit: 'contain', display: 'block' }}
+      />
       <div style={{ margin: `${sw(30)}px ${sw(30)}px 0` }}>{textAll('#333333', 30, '线下活动')}</div>
       {items.map((item, i) =>
         item ? <ActivityItem key={i} item={item} mine={mine} onReload={() => void load(store)} /> : <div key={i} />,

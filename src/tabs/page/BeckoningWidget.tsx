@@ -12,12 +12,7 @@ import { cacheImage, textAll } from '../../widget/WidgetUtils';
 import { BeckoningDetailArg } from '../../ui/beckoningdetail/BeckoningDetailArg';
 import { emptyHint, hintImageHint } from '../hints';
 import { ListBody, ListTabs } from '../ListTabs';
-import {
-  LikeMeAction,
-  MeLikeAction,
-  createBeckoningStore,
-  type BeckoningStore,
-} from './BeckoningRedux';
+import { LikeMeAction, MeLikeAction, createBeckoningStore, type BeckoningStore } from './BeckoningRedux';
 
 const TAB_LABELS = ['我喜欢了谁', '谁喜欢了我'] as const;
 const EMPTY_TEXT = '暂无内容，去看看其他内容';
@@ -38,7 +33,17 @@ function itemTapAllowed(): boolean {
   return false;
 }
 
-function Item({ item, last, likeMe, store }: { item: BeckoningResult; last: boolean; likeMe: boolean; store: BeckoningStore }) {
+function Item({
+  item,
+  last,
+  likeMe,
+  store,
+}: {
+  item: BeckoningResult;
+  last: boolean;
+  likeMe: boolean;
+  store: BeckoningStore;
+}) {
   const route = useRoute();
   const info = item.loveUserInfoModel;
   const facts = likeMe
@@ -62,11 +67,13 @@ function Item({ item, last, likeMe, store }: { item: BeckoningResult; last: bool
     e.stopPropagation();
     const me = member();
     if (me?.isRealName !== true) {
-      if ((await showRealNameDialog('去认证', route, '您还未完成实名认证，请先立即去认证')) === true) void goName('realname');
+      if ((await showRealNameDialog('去认证', route, '您还未完成实名认证，请先立即去认证')) === true)
+        void goName('realname');
       return;
     }
     if (me.isAddLetter !== true) {
-      if ((await showRealNameDialog('去签署', route, '您还未签署承诺函，请先立即去签署')) === true) void goName('promise');
+      if ((await showRealNameDialog('去签署', route, '您还未签署承诺函，请先立即去签署')) === true)
+        void goName('promise');
       return;
     }
     void openDetail(item, true);
@@ -138,7 +145,13 @@ function LoveList({ likeMe }: { likeMe: boolean }) {
         : hintImageHint('images/default3.png', EMPTY_TEXT)
       : null;
   return (
-    <ListBody className="beckoning-body" list={likeMe ? 'likeMe' : 'meLike'} status={status} empty={empty} load={() => load(store)}>
+    <ListBody
+      className="beckoning-body"
+      list={likeMe ? 'likeMe' : 'meLike'}
+      status={status}
+      empty={empty}
+      load={() => load(store)}
+    >
       {results.map((item, i) => (
         <Item key={i} item={item} last={i === results.length - 1} likeMe={likeMe} store={store} />
       ))}

@@ -134,7 +134,10 @@ export function RecomMendWidget({ scope }: { scope?: TabScope }) {
     if (!el) return;
     const measure = () => {
       const r = el.getBoundingClientRect();
-      if (r.width > 0 && r.height > 0) setDeckSize((s) => (s && s.width === r.width && s.height === r.height ? s : { width: r.width, height: r.height }));
+      if (r.width > 0 && r.height > 0)
+        setDeckSize((s) =>
+          s && s.width === r.width && s.height === r.height ? s : { width: r.width, height: r.height },
+        );
     };
     measure();
     window.addEventListener('resize', measure);

@@ -134,11 +134,14 @@ describe('code mappings of the profile and the basic data editor', () => {
     ['salary', Contants.yearCome, '5万-10万', '5-10万', '2'],
     ['salary', Contants.yearCome, '', '5万以下', '1'],
     ['education', Contants.education, '本科', '本科', '3'],
-  ] as const)('the %s picker opens on the stored option and a plain confirm sends it again', (key, options, shown, start, sent) => {
-    const option = options[pickerStart(key, options, shown)];
-    expect(option).toBe(start);
-    expect(String(key === 'salary' ? getSalartyStatus(option) : getEducationStatus(option))).toBe(sent);
-  });
+  ] as const)(
+    'the %s picker opens on the stored option and a plain confirm sends it again',
+    (key, options, shown, start, sent) => {
+      const option = options[pickerStart(key, options, shown)];
+      expect(option).toBe(start);
+      expect(String(key === 'salary' ? getSalartyStatus(option) : getEducationStatus(option))).toBe(sent);
+    },
+  );
 
   it.each([
     ['未婚', '1'],

@@ -16,7 +16,14 @@ export interface ActivityLines {
 /** The card's lines; the placeholders while nothing is loaded. */
 export function activityLines(result: ActivityDetailResult | null | undefined): ActivityLines {
   if (!result) {
-    return { title: '', participants: '参与人数： 0人', time: '时间： ', place: '地点： ', fee: '费用： 0元/人', rules: '' };
+    return {
+      title: '',
+      participants: '参与人数： 0人',
+      time: '时间： ',
+      place: '地点： ',
+      fee: '费用： 0元/人',
+      rules: '',
+    };
   }
   const t = (v: string | null | undefined) => v ?? '';
   return {
@@ -51,7 +58,10 @@ export function ActivityDetailView({
   const lines = activityLines(result);
   const gap = <div style={{ height: sh(20) }} />;
   return (
-    <div className="activity-detail" style={{ minHeight: '100%', background: hex('#EEEEEE'), padding: sw(20), boxSizing: 'border-box' }}>
+    <div
+      className="activity-detail"
+      style={{ minHeight: '100%', background: hex('#EEEEEE'), padding: sw(20), boxSizing: 'border-box' }}
+    >
       <div
         className="activity-card"
         style={{
@@ -79,7 +89,10 @@ export function ActivityDetailView({
         {textAll('#584748', 28, lines.rules, { line: 10 })}
       </div>
       {showActions && (
-        <div className="activity-actions" style={{ display: 'flex', justifyContent: 'space-between', marginTop: sh(40) }}>
+        <div
+          className="activity-actions"
+          style={{ display: 'flex', justifyContent: 'space-between', marginTop: sh(40) }}
+        >
           <button type="button" style={button(hex('#584748'))} onClick={onBack}>
             {textAll('#FFFFFF', 30, '返    回')}
           </button>

@@ -37,7 +37,13 @@ export function BackGroundSelectWidget() {
           <img
             src={src}
             alt=""
-            style={{ display: 'block', width, height: ScreenUtil.screenWidth / 2, objectFit: 'fill', borderRadius: sw(10) }}
+            style={{
+              display: 'block',
+              width,
+              height: ScreenUtil.screenWidth / 2,
+              objectFit: 'fill',
+              borderRadius: sw(10),
+            }}
           />
           {index === current && (
             <div style={{ position: 'absolute', top: 11, right: 11 }}>

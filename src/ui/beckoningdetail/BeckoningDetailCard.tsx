@@ -7,7 +7,14 @@ import { RecordPlay } from '../../widget/RecordPlay';
 import { cacheImage, getGrayLine, textAll } from '../../widget/WidgetUtils';
 
 const SALARY_CHIP: Record<number, string> = { 1: '5万以下', 2: '5万-10万', 3: '10-20万', 4: '20-80万', 5: '80万以上' };
-const EDUCATION_ROW: Record<number, string> = { 1: '博士', 2: '硕士', 3: '本科', 4: '大专', 5: '高中', 6: '初中及以下' };
+const EDUCATION_ROW: Record<number, string> = {
+  1: '博士',
+  2: '硕士',
+  3: '本科',
+  4: '大专',
+  5: '高中',
+  6: '初中及以下',
+};
 const MARRIAGE_ROW: Record<number, string> = { 1: '未婚', 2: '离异', 3: '丧偶' };
 
 const lookup = (table: Record<number, string>, code: number | null | undefined): string =>

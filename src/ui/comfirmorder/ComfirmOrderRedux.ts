@@ -49,7 +49,13 @@ export const { OrderLoadingAction, OrderResultAction, WXLoadAction, WXResultActi
     }>(),
     /** `bean`: the signed order text. */
     OrderResultAction: payload<RequestResult<string>>(),
-    WXLoadAction: payload<{ context: unknown; amount: string; rechargeType: string; messages: string; title: string }>(),
+    WXLoadAction: payload<{
+      context: unknown;
+      amount: string;
+      rechargeType: string;
+      messages: string;
+      title: string;
+    }>(),
     WXResultAction: payload<RequestResult<WXBean>>(),
     /** The Alipay order has been handed to the payment app. */
     ChangeAction: payload(),
@@ -137,7 +143,9 @@ export const weChatStep = parts.request({
 
 export const ComfirmOrderRedux = {
   loadReducer: parts.combine(
-    parts.on(OrderLoadingAction, (state, a) => state.copyWith({ subject: a.subject, body: a.body, money: a.money, bankType: 1 })),
+    parts.on(OrderLoadingAction, (state, a) =>
+      state.copyWith({ subject: a.subject, body: a.body, money: a.money, bankType: 1 }),
+    ),
     parts.on(WXLoadAction, (state, a) => state.copyWith({ amount: a.amount })),
   ),
   miscReducer: parts.combine(aliPayStep.reducer, weChatStep.reducer),

@@ -66,7 +66,12 @@ export function ComfirmOrderView({
         <div className="pay-card" style={{ background: '#fff', borderRadius: sw(10), overflow: 'hidden' }}>
           <PayRow icon="images/payment_weixin.png" label="微信支付" chosen={isWeChatPay} onTap={() => onChoose(true)} />
           {getGrayLine()}
-          <PayRow icon="images/payment_zfb.png" label="支付宝支付" chosen={!isWeChatPay} onTap={() => onChoose(false)} />
+          <PayRow
+            icon="images/payment_zfb.png"
+            label="支付宝支付"
+            chosen={!isWeChatPay}
+            onTap={() => onChoose(false)}
+          />
         </div>
       </div>
       <div

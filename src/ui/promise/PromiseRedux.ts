@@ -30,14 +30,19 @@ export class ProMiseReduxState extends pageState('ProMiseReduxState', {
 }) {}
 
 const parts = pageStore('PromiseRedux', () => new ProMiseReduxState({}));
-export const { ProMiseLoadAction, ProMiseResultAction, ProMiseUploadAction, ProMiseUploadResultAction, ChangeUploadAction } =
-  parts.actions({
-    ProMiseLoadAction: payload<{ context: unknown }>(),
-    ProMiseResultAction: payload<RequestResult<UserInfo>>(),
-    ProMiseUploadAction: payload<{ context: unknown; path: string }>(),
-    ProMiseUploadResultAction: payload<RequestResult<undefined>>(),
-    ChangeUploadAction: payload(),
-  });
+export const {
+  ProMiseLoadAction,
+  ProMiseResultAction,
+  ProMiseUploadAction,
+  ProMiseUploadResultAction,
+  ChangeUploadAction,
+} = parts.actions({
+  ProMiseLoadAction: payload<{ context: unknown }>(),
+  ProMiseResultAction: payload<RequestResult<UserInfo>>(),
+  ProMiseUploadAction: payload<{ context: unknown; path: string }>(),
+  ProMiseUploadResultAction: payload<RequestResult<undefined>>(),
+  ChangeUploadAction: payload(),
+});
 
 export const loadStep = parts.request({
   load: ProMiseLoadAction,

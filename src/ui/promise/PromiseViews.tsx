@@ -59,7 +59,13 @@ export interface LetterFormProps {
 }
 
 /** The letter, the signer line and the date inside the capture boundary; the confirm bar below it. */
-export function LetterForm({ boundaryRef, signDate, signatureBytes, onOpenPad, onConfirm }: LetterFormProps): ReactNode {
+export function LetterForm({
+  boundaryRef,
+  signDate,
+  signatureBytes,
+  onOpenPad,
+  onConfirm,
+}: LetterFormProps): ReactNode {
   const signatureUrl = useBytesUrl(signatureBytes);
   const signed = signatureBytes !== undefined;
   const body = (
@@ -73,7 +79,11 @@ export function LetterForm({ boundaryRef, signDate, signatureBytes, onOpenPad, o
           <div style={{ width: sw(20) }} />
           {signatureUrl ? (
             <button type="button" className="promise-signature" aria-label="签名图片" onClick={onOpenPad}>
-              <img src={signatureUrl} alt="签名" style={{ width: sw(100), height: sw(50), objectFit: 'fill', display: 'block' }} />
+              <img
+                src={signatureUrl}
+                alt="签名"
+                style={{ width: sw(100), height: sw(50), objectFit: 'fill', display: 'block' }}
+              />
             </button>
           ) : (
             <button

@@ -19,7 +19,11 @@ const PAGE1: Feature[] = [
 const PAGE2: Feature[] = [
   { icon: 'images/customized_icon1.png', title: '专业红娘团队', subtitle: '对年从业经验，专业婚恋指导' },
   { icon: 'images/customized_icon2.png', title: '量身定制服务', subtitle: '根据你的要求指定最优脱单方案' },
-  { icon: 'images/customized_icon3.png', title: '海量用户库,人工精准推荐', subtitle: '充分沟通,红娘帮你找到满意的对象' },
+  {
+    icon: 'images/customized_icon3.png',
+    title: '海量用户库,人工精准推荐',
+    subtitle: '充分沟通,红娘帮你找到满意的对象',
+  },
   { icon: 'images/customized_icon4.png', title: '用户信息严格把关', subtitle: '真实背调，保障交友安全' },
   { icon: 'images/customized_icon5.png', title: '交换微信,视频约见', subtitle: '和心仪对象微信畅聊,视频看眼缘' },
   { icon: 'images/customized_icon6.png', title: '撮合指导,深度交往', subtitle: '跟踪恋爱进度,帮助你们进行亲密互动' },

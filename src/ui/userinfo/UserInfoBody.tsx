@@ -1,6 +1,13 @@
 import type { ReactNode } from 'react';
 import type { UserInfo } from '../../bean';
-import { BACKGROUNDS, Contants, EDUCATION_LABELS, MARRIAGE_LABELS, SALARY_LABELS, labelOf } from '../../contants/Contants';
+import {
+  BACKGROUNDS,
+  Contants,
+  EDUCATION_LABELS,
+  MARRIAGE_LABELS,
+  SALARY_LABELS,
+  labelOf,
+} from '../../contants/Contants';
 import { hex } from '../../uitls/HexColor';
 import { ScreenUtil, sh, sw } from '../../uitls/ScreenUtil';
 import { VOICE_DOTS, voicePillRow, voicePillStyle } from '../../widget/RecordPlay';

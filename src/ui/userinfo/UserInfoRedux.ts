@@ -55,7 +55,6 @@ export const {
   DeleteVoiceResultAction: payload<RequestResult<UserInfo>>(),
 });
 
-
 /** A refreshed member for a result, or the "用户信息刷新失败" failure. */
 async function refreshed(msg: string): Promise<RequestResult<UserInfo>> {
   if (await refreshMember()) {

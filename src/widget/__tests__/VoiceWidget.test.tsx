@@ -208,7 +208,10 @@ describe('recorder helpers', () => {
       mimeType: 'audio/webm;codecs=opus',
       extension: '.webm',
     });
-    expect(chooseFormat((m) => m.startsWith('audio/ogg'))).toEqual({ mimeType: 'audio/ogg;codecs=opus', extension: '.ogg' });
+    expect(chooseFormat((m) => m.startsWith('audio/ogg'))).toEqual({
+      mimeType: 'audio/ogg;codecs=opus',
+      extension: '.ogg',
+    });
   });
 
   it('measures silence as 0, full scale as 100, and a -40 dBFS tone as 60', () => {

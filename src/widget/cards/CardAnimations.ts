@@ -65,20 +65,26 @@ function farAlignment(a: Alignment, info: SwipInfo | undefined): Alignment {
 export const CardAnimations = {
   frontCardDisappearAnimation: (a: Alignment, info: SwipInfo | undefined): Tween<Alignment> =>
     alignTween(a, farAlignment(a, info), 0, 0.5),
-  middleCardAlignmentAnimation: (): Tween<Alignment> => alignTween(CardAlignments.middle, CardAlignments.front, 0.2, 0.5),
-  middleCardSizeAnimation: (c: BoxConstraints): Tween<Size> => sizeTween(CardSizes.middle(c), CardSizes.front(c), 0.2, 0.5),
+  middleCardAlignmentAnimation: (): Tween<Alignment> =>
+    alignTween(CardAlignments.middle, CardAlignments.front, 0.2, 0.5),
+  middleCardSizeAnimation: (c: BoxConstraints): Tween<Size> =>
+    sizeTween(CardSizes.middle(c), CardSizes.front(c), 0.2, 0.5),
   backCardAlignmentAnimation: (): Tween<Alignment> => alignTween(CardAlignments.back, CardAlignments.middle, 0.4, 0.7),
-  backCardSizeAnimation: (c: BoxConstraints): Tween<Size> => sizeTween(CardSizes.back(c), CardSizes.middle(c), 0.4, 0.7),
+  backCardSizeAnimation: (c: BoxConstraints): Tween<Size> =>
+    sizeTween(CardSizes.back(c), CardSizes.middle(c), 0.4, 0.7),
 };
 
 /** Tweens of the return, the fly-out's mirror: the card that left comes back. */
 export const CardReverseAnimations = {
   frontCardShowAnimation: (a: Alignment, info: SwipInfo | undefined): Tween<Alignment> =>
     alignTween(farAlignment(a, info), a, 0, 0.5),
-  middleCardAlignmentAnimation: (): Tween<Alignment> => alignTween(CardAlignments.front, CardAlignments.middle, 0.2, 0.5),
-  middleCardSizeAnimation: (c: BoxConstraints): Tween<Size> => sizeTween(CardSizes.front(c), CardSizes.middle(c), 0.2, 0.5),
+  middleCardAlignmentAnimation: (): Tween<Alignment> =>
+    alignTween(CardAlignments.front, CardAlignments.middle, 0.2, 0.5),
+  middleCardSizeAnimation: (c: BoxConstraints): Tween<Size> =>
+    sizeTween(CardSizes.front(c), CardSizes.middle(c), 0.2, 0.5),
   backCardAlignmentAnimation: (): Tween<Alignment> => alignTween(CardAlignments.middle, CardAlignments.back, 0.4, 0.7),
-  backCardSizeAnimation: (c: BoxConstraints): Tween<Size> => sizeTween(CardSizes.middle(c), CardSizes.back(c), 0.4, 0.7),
+  backCardSizeAnimation: (c: BoxConstraints): Tween<Size> =>
+    sizeTween(CardSizes.middle(c), CardSizes.back(c), 0.4, 0.7),
 };
 
 /**

@@ -62,7 +62,13 @@ function DelayRenderedWidget(props: {
   return (
     <div
       className={props.className}
-      style={{ position: 'absolute', inset: 0, opacity, transition: `opacity ${duration}ms linear`, pointerEvents: 'none' }}
+      style={{
+        position: 'absolute',
+        inset: 0,
+        opacity,
+        transition: `opacity ${duration}ms linear`,
+        pointerEvents: 'none',
+      }}
     >
       {keepChild ? child : shown}
     </div>

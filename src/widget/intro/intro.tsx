@@ -258,8 +258,16 @@ function IntroOverlay(props: {
           transition: glide,
         }}
       />
-      <_DelayRenderedWidget className="intro-tooltip-fade" child={props.tooltip} keepChild={false} duration={duration} removed={false} />
+      <_DelayRenderedWidget
+        className="intro-tooltip-fade"
+        child={props.tooltip}
+        keepChild={false}
+        duration={duration}
+        removed={false}
+      />
     </div>
   );
-  return <_DelayRenderedWidget className="intro-fade" child={layer} keepChild duration={duration} removed={props.removed} />;
+  return (
+    <_DelayRenderedWidget className="intro-fade" child={layer} keepChild duration={duration} removed={props.removed} />
+  );
 }

@@ -50,7 +50,11 @@ describe('real-name page ID-number field', () => {
   const type = (text: string) => act(async () => void fireEvent.change(field(), { target: { value: text } }));
 
   it.each([
-    ['full-width digits and Ｘ of a Chinese input method', '１１０１０５１９４９１２３１００２Ｘ', '11010519491231002X'],
+    [
+      'full-width digits and Ｘ of a Chinese input method',
+      '１１０１０５１９４９１２３１００２Ｘ',
+      '11010519491231002X',
+    ],
     ['a pasted number in groups', '110105 19491231 002X', '11010519491231002X'],
     ['more than 18 characters', '1101051949123100２X９', '11010519491231002X'],
     ['letters stay for the check to refuse', '11010519491231002A', '11010519491231002A'],

@@ -364,8 +364,14 @@ describe('slot geometry', () => {
     const b = CardAnimations.backCardSizeAnimation(c).valueAt(v);
     expect(b.width).toBeCloseTo(600 + (637.5 - 600) * back, 10);
     // The return mirrors it.
-    expect(CardReverseAnimations.middleCardSizeAnimation(c).valueAt(v).width).toBeCloseTo(675 - (675 - 637.5) * middle, 10);
-    expect(CardReverseAnimations.backCardSizeAnimation(c).valueAt(v).width).toBeCloseTo(637.5 - (637.5 - 600) * back, 10);
+    expect(CardReverseAnimations.middleCardSizeAnimation(c).valueAt(v).width).toBeCloseTo(
+      675 - (675 - 637.5) * middle,
+      10,
+    );
+    expect(CardReverseAnimations.backCardSizeAnimation(c).valueAt(v).width).toBeCloseTo(
+      637.5 - (637.5 - 600) * back,
+      10,
+    );
   });
 
   it('reads the curve, not a cubic power: ease-in at a half is 0.3153', () => {

@@ -5,7 +5,10 @@ import { LocalDataStore } from '../../../uitls/LocalDataStore';
 import { MemoryPreferences } from '../../../test/MemoryPreferences';
 
 // eslint-disable-next-line react-hooks/rules-of-hooks -- a plain factory, not a hook
-const theme = StepWidgetBuilder.useDefaultTheme({ texts: ['点击喜欢'], buttonTextBuilder: (i, n) => (i < n - 1 ? '下一步' : '完成') });
+const theme = StepWidgetBuilder.useDefaultTheme({
+  texts: ['点击喜欢'],
+  buttonTextBuilder: (i, n) => (i < n - 1 ? '下一步' : '完成'),
+});
 
 /** An element with a layout box (jsdom lays nothing out). */
 function placed(rect: { x: number; y: number; width: number; height: number } | null): HTMLElement {
@@ -91,7 +94,15 @@ describe('Intro', () => {
   });
 
   it('the default tooltip shows "" for a step past its texts', () => {
-    const params = new StepWidgetParams(undefined, () => {}, 3, 4, { width: 375, height: 667 }, { width: 71, height: 71 }, { dx: 20, dy: 20 });
+    const params = new StepWidgetParams(
+      undefined,
+      () => {},
+      3,
+      4,
+      { width: 375, height: 667 },
+      { width: 71, height: 71 },
+      { dx: 20, dy: 20 },
+    );
     const { container } = render(<>{theme(params)}</>);
     expect(container.querySelector('.intro-text')!.textContent).toBe('');
   });
@@ -100,12 +111,16 @@ describe('Intro', () => {
 describe('_DelayRenderedWidget', () => {
   it('fades in 100 ms after creation, and its pending timer goes with it', () => {
     const child = <span>tip</span>;
-    const view = render(<_DelayRenderedWidget child={child} keepChild={false} duration={300} removed={false} className="f" />);
+    const view = render(
+      <_DelayRenderedWidget child={child} keepChild={false} duration={300} removed={false} className="f" />,
+    );
     const fade = () => view.container.querySelector<HTMLElement>('.f')!.style.opacity;
     expect(fade()).toBe('0');
     act(() => void vi.advanceTimersByTime(100));
     expect(fade()).toBe('1');
-    view.rerender(<_DelayRenderedWidget child={<span>next</span>} keepChild={false} duration={300} removed={false} className="f" />);
+    view.rerender(
+      <_DelayRenderedWidget child={<span>next</span>} keepChild={false} duration={300} removed={false} className="f" />,
+    );
     expect(fade()).toBe('0');
     expect(vi.getTimerCount()).toBe(1);
     view.unmount();
