@@ -1,5 +1,5 @@
 /**
- * `npm test`: type check, lint, size budget, unit and component tests (Vitest), end-to-end tests
+ * `npm test`: type check, lint, formatting (prettier), size budget, unit and component tests (Vitest), end-to-end tests
  * (Playwright on Debian's Chromium, every spec against the production and the development build).
  * Ends with one line "N passed, N failed" over both runners and both builds.
  */
@@ -71,6 +71,7 @@ for (const f of ['test-results/unit.json', 'test-results/e2e.json']) rmSync(f, {
 const npx = 'npx';
 const typecheck = step('type check', npx, ['tsc', '-b', '--noEmit']);
 const lint = step('lint', npx, ['eslint', '.', '--max-warnings=0']);
+const format = step('formatting', npx, ['prettier', '--check', '--log-level=warn', '.']);
 const size = step('size budget', npx, ['tsx', 'scripts/check-size.ts']);
 const unitExit = step('unit and component tests', npx, [
   'vitest',
@@ -89,6 +90,7 @@ const failed =
   e2e.failed +
   (typecheck !== 0 ? 1 : 0) +
   (lint !== 0 ? 1 : 0) +
+  (format !== 0 ? 1 : 0) +
   (size !== 0 ? 1 : 0) +
   (unitExit !== 0 && unit.failed === 0 ? 1 : 0) +
   (e2eExit !== 0 && e2e.failed === 0 ? 1 : 0);
@@ -102,6 +104,7 @@ console.log(
 );
 if (typecheck !== 0) console.log('type check failed');
 if (lint !== 0) console.log('lint failed');
+if (format !== 0) console.log('formatting differs from prettier: npm run format');
 if (size !== 0) console.log('size budget exceeded');
 console.log(`${passed} passed, ${failed} failed${skipped ? `, ${skipped} skipped` : ''}`);
 process.exit(failed === 0 && passed > 0 ? 0 : 1);
