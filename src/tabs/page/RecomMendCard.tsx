@@ -1,6 +1,6 @@
 import { lazy, Suspense, type ReactNode } from 'react';
 import type { RecomMendUsers, UserInfo } from '../../bean';
-import { Contants } from '../../contants/Contants';
+import { Contants, EDUCATION_LABELS, MARRIAGE_LABELS, SALARY_LABELS, labelOf } from '../../contants/Contants';
 import { hex } from '../../uitls/HexColor';
 import { sw } from '../../uitls/ScreenUtil';
 import { UserInfoHelper } from '../../uitls/UserInfoHelper';
@@ -14,12 +14,6 @@ import { LaterImg, LaterPictures, openLaterPictures } from './laterPictures';
 // The voice pill comes with the first card that has a voice.
 const RecordPlay = lazy(() => import('../../widget/RecordPlay').then((m) => ({ default: m.RecordPlay })));
 
-const SALARY: Record<number, string> = { 1: '5万以下', 2: '5万-10万', 3: '10-20万', 4: '20-80万', 5: '80万以上' };
-const EDUCATION: Record<number, string> = { 1: '博士', 2: '硕士', 3: '本科', 4: '大专', 5: '高中', 6: '初中及以下' };
-const MARRIAGE: Record<number, string> = { 1: '未婚', 2: '离异', 3: '丧偶' };
-
-const codeText = (table: Record<number, string>, code: number | null | undefined) =>
-  code === null || code === undefined ? '' : (table[code] ?? '');
 const valueText = (v: unknown) => (v === null || v === undefined ? '' : String(v));
 
 /** The chip icons of age, income, height and home town. */
@@ -216,7 +210,7 @@ export function getCard(user: RecomMendUsers, header: string, ctx: CardContext):
         <div style={{ height: sw(20) }} />
         <div style={{ display: 'flex', justifyContent: 'space-around', flexWrap: 'wrap', gap: sw(8) }}>
           {_getExplain(`${valueText(user.age)}岁`, CHIP_ICON.age)}
-          {_getExplain(codeText(SALARY, user.salary), CHIP_ICON.salary)}
+          {_getExplain(labelOf(SALARY_LABELS, user.salary), CHIP_ICON.salary)}
           {_getExplain(`${valueText(user.height)}cm`, CHIP_ICON.height)}
           {_getExplain(valueText(user.homeTown), CHIP_ICON.home)}
         </div>
@@ -285,11 +279,14 @@ export function getCard(user: RecomMendUsers, header: string, ctx: CardContext):
           <div style={{ height: sw(10) }} />
           {getGrayLine()}
           <div style={{ height: sw(20) }} />
-          {_getRow(`职业：${valueText(user.occupation)}`, `学历：${codeText(EDUCATION, user.education)}`)}
+          {_getRow(`职业：${valueText(user.occupation)}`, `学历：${labelOf(EDUCATION_LABELS, user.education)}`)}
           {rowGap}
           {_getRow(`星座：${valueText(user.constellation)}`, `家乡：${valueText(user.homeTown)}`)}
           {rowGap}
-          {_getRow(`婚姻状况：${codeText(MARRIAGE, user.marriageStatus)}`, `是否有小孩：${valueText(user.isHaveKids)}`)}
+          {_getRow(
+            `婚姻状况：${labelOf(MARRIAGE_LABELS, user.marriageStatus)}`,
+            `是否有小孩：${valueText(user.isHaveKids)}`,
+          )}
           {rowGap}
           {_getRow(`房产：${valueText(user.isBuyHouse)}`, `车：${valueText(user.isBuyCar)}`)}
           {rowGap}

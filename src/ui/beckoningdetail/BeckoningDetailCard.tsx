@@ -1,28 +1,14 @@
 import { useMemo, type ReactNode } from 'react';
 import type { UserInfo } from '../../bean/UserInfo';
-import { Contants } from '../../contants/Contants';
+import { Contants, EDUCATION_LABELS, MARRIAGE_LABELS, SALARY_LABELS, labelOf } from '../../contants/Contants';
 import { hex } from '../../uitls/HexColor';
 import { ScreenUtil, sh, sw } from '../../uitls/ScreenUtil';
 import { RecordPlay } from '../../widget/RecordPlay';
 import { cacheImage, getGrayLine, textAll } from '../../widget/WidgetUtils';
 
-const SALARY_CHIP: Record<number, string> = { 1: '5万以下', 2: '5万-10万', 3: '10-20万', 4: '20-80万', 5: '80万以上' };
-const EDUCATION_ROW: Record<number, string> = {
-  1: '博士',
-  2: '硕士',
-  3: '本科',
-  4: '大专',
-  5: '高中',
-  6: '初中及以下',
-};
-const MARRIAGE_ROW: Record<number, string> = { 1: '未婚', 2: '离异', 3: '丧偶' };
-
-const lookup = (table: Record<number, string>, code: number | null | undefined): string =>
-  code !== null && code !== undefined && Object.prototype.hasOwnProperty.call(table, code) ? table[code] : '';
-
-export const salaryText = (code: number | null | undefined) => lookup(SALARY_CHIP, code);
-export const educationText = (code: number | null | undefined) => lookup(EDUCATION_ROW, code);
-export const marriageText = (code: number | null | undefined) => lookup(MARRIAGE_ROW, code);
+export const salaryText = (code: number | null | undefined) => labelOf(SALARY_LABELS, code);
+export const educationText = (code: number | null | undefined) => labelOf(EDUCATION_LABELS, code);
+export const marriageText = (code: number | null | undefined) => labelOf(MARRIAGE_LABELS, code);
 
 /** A missing value shows nothing after its label. */
 const show = (v: string | number | null | undefined): string => (v === null || v === undefined ? '' : String(v));
