@@ -11,6 +11,7 @@ import {
   simulator,
   toast,
   topRoute,
+  weChatResponses,
 } from './detailsSupport';
 
 freshSandboxEach({ payments: true });
@@ -124,8 +125,11 @@ test.describe('matchmaker service', () => {
     await expect(page.locator('.pay-simulator')).toHaveCount(0);
     await topRoute(page).locator('.page-frame-back').click();
     await expect.poll(() => routeNames(page)).toEqual(['tabs']);
+    const responses = await weChatResponses(page);
     expect((await sandbox.settlePayment({ outcome: 'success' })).status).toBe('success');
     await expect.poll(async () => ((await sandbox.state()).orders as { paid: boolean }[])[0].paid).toBe(true);
+    // The app's watch of the payment reports it while no service page is open: away, as the member was.
+    await expect.poll(responses).toEqual([{ type: 'pay', errCode: 0 }]);
 
     await push(page, 'service');
     await expect(page1(page).locator('.service-status')).toHaveText('您已开通');
