@@ -31,7 +31,7 @@ async function pickAvatar(page: Page, sampleName: string): Promise<void> {
 /** A new number through the welcome page, the phone page and the SMS code, to step 1. */
 async function toStep1(page: Page, secrets: string[]): Promise<void> {
   await openApp(page, { isFirst: 'true', isLogin: 'false' });
-  await expect(topRoute(page)).toHaveAttribute('data-route', 'main', { timeout: 5000 });
+  await expect(topRoute(page)).toHaveAttribute('data-route', 'main');
   await page.locator('.ace-checkbox').click();
   await page.getByText('注册/登录').click();
   await page.getByLabel('手机号码').fill(NEW_MEMBER);
