@@ -28,7 +28,8 @@ export default defineConfig({
           name: 'app',
           include: ['src/**/*.test.{ts,tsx}'],
           environment: 'jsdom',
-          setupFiles: ['src/test/setup.ts'],
+          // The date switch first (VELMORA_TEST_NOW, see src/test/testNow.ts), then the app's set-up.
+          setupFiles: ['src/test/clockSwitch.ts', 'src/test/setup.ts'],
           // Suite hooks start a sandbox: on a busy CI machine that can take longer than 10 s.
           hookTimeout: 30_000,
         },
@@ -38,6 +39,8 @@ export default defineConfig({
           name: 'sandbox',
           include: ['sandbox/**/*.test.ts', 'scripts/**/*.test.ts', 'build/**/*.test.ts'],
           environment: 'node',
+          // The sandbox's clock reads Date too: the date switch moves it with the tests'.
+          setupFiles: ['src/test/clockSwitch.ts'],
           hookTimeout: 30_000,
         },
       },

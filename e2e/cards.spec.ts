@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, appUrl } from './support/app';
+import { test, expect, appUrl, pageNow } from './support/app';
 
 const W = 375;
 /** Pixels per alignment unit of the front card: half the free width beside it. */
@@ -9,7 +9,7 @@ async function openDeck(page: Page, query: string): Promise<void> {
   await page.clock.install();
   await page.goto(`${appUrl()}cards-fixture.html?${query}`);
   await expect(page.locator('.tcard-deck')).toBeAttached();
-  await page.clock.pauseAt(Date.now() + 60_000);
+  await page.clock.pauseAt((await pageNow(page)) + 60_000);
   await page.clock.runFor(50);
 }
 

@@ -35,6 +35,10 @@ async function turnWheel(page: Page, sheet: ReturnType<typeof picker>, option: s
     cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y: ty }], timestamp });
   await touch('touchStart', y);
   for (let i = 1; i <= 12; i++) await touch('touchMove', y - (steps * box.height * i) / 12);
+  // A page clock installed by the test stamps events when the page reads them, not as sent: then
+  // the lift waits until the page's clock has moved on past the wheel's fling window (32 ms).
+  const rested = await page.evaluate(() => performance.now());
+  await expect.poll(() => page.evaluate((t) => performance.now() - t > 50, rested), { intervals: [20] }).toBe(true);
   await touch('touchEnd', y - steps * box.height, Date.now() / 1000 + 0.1);
   await cdp.detach();
   await expect(sheet.locator('.adm-picker-view-column-item-active').first()).toHaveText(option);

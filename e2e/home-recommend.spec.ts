@@ -143,7 +143,9 @@ test.describe('recommendations', () => {
     await page.goBack();
     await expect(dialog(page)).toHaveCount(0);
 
-    // Passing needs only the verification; the deck takes a button press once the card is back.
+    // Passing needs only the verification; the deck takes a button press once the return has
+    // ended (the front card is in place before the cards behind it are).
+    await expect(tab(page, 0).locator('.tcard-deck')).toHaveAttribute('data-phase', 'rest');
     await expect.poll(() => frontTransform(page)).toBe(rest);
     await pass(page).click();
     await expect.poll(() => countOf('DislikeUser')).toBe(1);

@@ -1,11 +1,11 @@
 import type { Page } from '@playwright/test';
-import { test, expect, appUrl } from './support/app';
+import { test, expect, appUrl, pageNow } from './support/app';
 
 async function openTour(page: Page): Promise<void> {
   await page.clock.install();
   await page.goto(`${appUrl()}cards-fixture.html?n=3`);
   await expect(page.locator('.fixture-like')).toBeVisible();
-  await page.clock.pauseAt(Date.now() + 60_000);
+  await page.clock.pauseAt((await pageNow(page)) + 60_000);
   await page.evaluate(() => window.__cardsFixture!.startIntro());
 }
 

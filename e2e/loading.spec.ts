@@ -17,12 +17,14 @@ test.describe('loading', () => {
   test('launch: no request fails, the welcome page is fetched while the consent shows', async ({ page }) => {
     const failed: string[] = [];
     page.on('response', (r) => r.status() >= 400 && failed.push(`${r.status()} ${r.url()}`));
+    // Seen from the browser's side: a page clock (the date switch) empties the page's own
+    // performance entries.
+    const fetched: string[] = [];
+    page.on('request', (r) => fetched.push(new URL(r.url()).pathname));
     await openApp(page);
     await expect(page.locator('[data-route="FirstDialog"]').getByText('用户协议和隐私政策')).toBeVisible();
-    const fetched = () =>
-      page.evaluate(() => performance.getEntriesByType('resource').map((r) => new URL(r.name).pathname));
-    await expect.poll(async () => (await fetched()).some((p) => /\/MainWidget-[\w-]+\.js$/.test(p))).toBe(true);
-    expect((await fetched()).some((p) => /\/(PhoneWidget|CodeWidget)-[\w-]+\.js$/.test(p))).toBe(false);
+    await expect.poll(() => fetched.some((p) => /\/MainWidget-[\w-]+\.js$/.test(p))).toBe(true);
+    expect(fetched.some((p) => /\/(PhoneWidget|CodeWidget)-[\w-]+\.js$/.test(p))).toBe(false);
     await expect(page.locator('#splash-shell')).toHaveCount(0);
     expect(failed).toEqual([]);
   });

@@ -19,7 +19,7 @@ async function openWelcome(page: Page): Promise<void> {
   await pauseClock(page);
   await openApp(page, { isFirst: 'true', isLogin: 'false' });
   await runClockUntil(page, topIs(page, 'main'));
-  await expect(topRoute(page)).toHaveAttribute('data-route', 'main', { timeout: 5000 });
+  await expect(topRoute(page)).toHaveAttribute('data-route', 'main');
   await page.clock.resume();
 }
 
@@ -54,7 +54,7 @@ test.describe('splash and consent', () => {
     await page.clock.runFor(1900);
     expect(await routeStack(page)).toEqual(['/']);
     await page.clock.runFor(100);
-    await expect(topRoute(page)).toHaveAttribute('data-route', 'main', { timeout: 4000 });
+    await expect(topRoute(page)).toHaveAttribute('data-route', 'main');
     expect(await routeStack(page)).toEqual(['main']);
   });
 
@@ -77,7 +77,7 @@ test.describe('splash and consent', () => {
     await page.clock.runFor(1900);
     expect(await routeStack(page)).toEqual(['/']);
     await page.clock.runFor(100);
-    await expect(topRoute(page)).toHaveAttribute('data-route', 'main', { timeout: 4000 });
+    await expect(topRoute(page)).toHaveAttribute('data-route', 'main');
     expect((await storedKeys(page)).isFirst).toBe('true');
   });
 
@@ -112,7 +112,7 @@ test.describe('splash and consent', () => {
     await pauseClock(page);
     await openApp(page, { isFirst: 'true', isLogin: 'maybe' });
     await runClockUntil(page, topIs(page, 'main'));
-    await expect(topRoute(page)).toHaveAttribute('data-route', 'main', { timeout: 4000 });
+    await expect(topRoute(page)).toHaveAttribute('data-route', 'main');
   });
 });
 

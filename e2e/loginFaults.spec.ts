@@ -15,7 +15,7 @@ const checks = async () => (await sandbox.requests({ action: 'CheckSmsCode' })).
 /** A returning, signed-out member asks for a code and lands on the code page; gives the code sent. */
 async function openCodePage(page: Page, phone: string): Promise<string> {
   await openApp(page, { isFirst: 'true', isLogin: 'false' });
-  await expect(topRoute(page)).toHaveAttribute('data-route', 'main', { timeout: 5000 });
+  await expect(topRoute(page)).toHaveAttribute('data-route', 'main');
   await page.locator('.ace-checkbox').click();
   await page.getByText('注册/登录').click();
   await page.getByLabel('手机号码').fill(phone);
@@ -27,7 +27,7 @@ async function openCodePage(page: Page, phone: string): Promise<string> {
 test.describe('the way in, tried as a new member would', () => {
   test('the phone page’s line keeps its five blanks before "找回账号"', async ({ page }) => {
     await openApp(page, { isFirst: 'true', isLogin: 'false' });
-    await expect(topRoute(page)).toHaveAttribute('data-route', 'main', { timeout: 5000 });
+    await expect(topRoute(page)).toHaveAttribute('data-route', 'main');
     await page.locator('.ace-checkbox').click();
     await page.getByText('注册/登录').click();
     const line = topRoute(page).getByText('原手机号不再使用？');

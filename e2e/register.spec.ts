@@ -31,7 +31,7 @@ async function pickAvatar(page: Page, sampleName: string): Promise<void> {
 /** A new number through the welcome page, the phone page and the SMS code, to step 1. */
 async function toStep1(page: Page, secrets: string[]): Promise<void> {
   await openApp(page, { isFirst: 'true', isLogin: 'false' });
-  await expect(topRoute(page)).toHaveAttribute('data-route', 'main', { timeout: 5000 });
+  await expect(topRoute(page)).toHaveAttribute('data-route', 'main');
   await page.locator('.ace-checkbox').click();
   await page.getByText('注册/登录').click();
   await page.getByLabel('手机号码').fill(NEW_MEMBER);
@@ -81,8 +81,14 @@ test('a new number registers through the three steps and lands on the home tabs'
   await page.keyboard.type('多');
   await expect(page.getByLabel('昵称')).toHaveValue('小雨小雨小雨小雨');
   await confirmWheel(page, 'row-sex');
+  // The birthday wheel opens on 1 January 26 years back, by the page's own clock (Asia/Shanghai);
+  // read before and after, in case the new year came in between.
+  const opensOn = () => page.evaluate(() => `${new Date().getFullYear() - 26}-1-1`);
+  const before = await opensOn();
   await confirmWheel(page, 'row-birthday');
-  await expect(page.getByTestId('row-birthday')).toContainText('2000-1-1');
+  const after = await opensOn();
+  await expect(page.getByTestId('row-birthday')).toContainText(new RegExp(`${before}|${after}`));
+  const birthday = /\d{4}-1-1/.exec((await page.getByTestId('row-birthday').textContent()) ?? '')?.[0];
   await expect(next).toBeDisabled();
   await confirmWheel(page, 'row-height');
   await expect(page.getByTestId('row-height')).toContainText('160cm');
@@ -96,7 +102,7 @@ test('a new number registers through the three steps and lands on the home tabs'
   await expect(topRoute(page)).toHaveAttribute('data-route', 'personaldataRegister');
   expect(await routeStack(page)).toEqual(['personaldataRegister']);
   const [register] = await sandbox.requests({ action: 'Register1' });
-  expect(register.body).toMatchObject({ birthday: '2000-1-1', height: '160', sex: '男', agentId: '' });
+  expect(register.body).toMatchObject({ birthday, height: '160', sex: '男', agentId: '' });
   const keys = await storedKeys(page);
   secrets.push(keys.KEY_USER_TOKEN);
   expect(keys.isLogin).toBe('true');

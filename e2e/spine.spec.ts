@@ -1,4 +1,4 @@
-import { test, expect, openApp, storedKeys, routeStack } from './support/app';
+import { test, expect, openApp, storedKeys, routeStack, pageNow } from './support/app';
 
 const HOUR = 3600_000;
 const FIRST = new Date('2026-03-01T09:30:00+08:00');
@@ -59,7 +59,7 @@ test.describe('navigation', () => {
   // The splash page's own timers stay still, so only the test moves the stack.
   test.beforeEach(async ({ page }) => {
     await page.clock.install();
-    await page.clock.pauseAt(Date.now() + 60_000);
+    await page.clock.pauseAt((await pageNow(page)) + 60_000);
   });
 
   test('push completes with the pop result; remove-all leaves one route; replace swaps the top', async ({ page }) => {

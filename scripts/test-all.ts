@@ -65,6 +65,11 @@ function playwrightCounts(file: string): Counts & { projects: Record<string, Cou
   };
 }
 
+// Which day and zone the run is on, when set (see README: the date switch).
+for (const name of ['VELMORA_TEST_NOW', 'TZ']) {
+  if (process.env[name]) console.log(`${name}=${process.env[name]}`);
+}
+
 mkdirSync('test-results', { recursive: true });
 for (const f of ['test-results/unit.json', 'test-results/e2e.json']) rmSync(f, { force: true });
 

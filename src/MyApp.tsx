@@ -28,6 +28,12 @@ declare global {
  */
 let appNavigator: NavigatorState | undefined;
 
+/**
+ * The end-to-end build's shared hooks, installed once their module has loaded (resolved at once
+ * in any other build). Kept, so that whoever starts the program can wait for it to finish.
+ */
+export let sharedHooksInstalled: Promise<void> = Promise.resolve();
+
 function theNavigator(): NavigatorState {
   return (appNavigator ??= createNavigator());
 }
@@ -37,7 +43,9 @@ function createNavigator(): NavigatorState {
   navigator.push(Rotes.createRoute({ name: '/' }));
   preloadLikelyPages(navigator);
   if (import.meta.env.VITE_E2E_HOOKS === 'true') window.__velmoraTest = { navigator, AppRoute };
-  if (import.meta.env.VITE_E2E_HOOKS === 'true') void import('./e2e/sharedHooks').then((m) => m.installSharedHooks());
+  if (import.meta.env.VITE_E2E_HOOKS === 'true') {
+    sharedHooksInstalled = import('./e2e/sharedHooks').then((m) => m.installSharedHooks());
+  }
   return navigator;
 }
 

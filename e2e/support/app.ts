@@ -1,6 +1,7 @@
 import { test as base, expect, type Locator, type Page } from '@playwright/test';
 import { workerStack } from './worker';
 import { seedStoredKeys, storedKeys } from './storage';
+import { installSwitchedClock, pageNow } from './clock';
 
 /** Console lines must never carry these: phone numbers, bearer tokens, keys and signatures. */
 const FORBIDDEN: [string, RegExp][] = [
@@ -17,6 +18,11 @@ export interface AppFixtures {
 }
 
 export const test = base.extend<AppFixtures>({
+  // The date switch (VELMORA_TEST_NOW, see ./clock) puts every page on the switched day.
+  page: async ({ page }, use) => {
+    await installSwitchedClock(page);
+    await use(page);
+  },
   secrets: async ({}, use) => {
     // The build's keys (set by the global set-up) are never to be printed either.
     const keys = [
@@ -43,7 +49,7 @@ export const test = base.extend<AppFixtures>({
   },
 });
 
-export { expect, storedKeys };
+export { expect, storedKeys, pageNow };
 
 /** The app of this worker. */
 export const appUrl = (): string => workerStack().appUrl;
@@ -61,7 +67,7 @@ export async function openApp(page: Page, storage: Record<string, string> = {}):
  */
 export async function pauseClock(page: Page): Promise<void> {
   await page.clock.install();
-  await page.clock.pauseAt(Date.now() + 1000);
+  await page.clock.pauseAt((await pageNow(page)) + 1000);
 }
 
 /** Stops a running page clock where it stands (a little ahead), from a state the test has waited for. */

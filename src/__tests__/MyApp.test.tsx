@@ -41,13 +41,16 @@ async function startApp(Wrap: ComponentType<{ children: ReactNode }>) {
       return '1';
     },
   });
-  const { MyApp } = await import('../MyApp');
+  const app = await import('../MyApp');
+  const { MyApp } = app;
   const view = render(
     <Wrap>
       <MyApp />
     </Wrap>,
   );
   await act(async () => await new Promise((r) => setTimeout(r, 0)));
+  // The hooks' module loads on its own: nothing of the case may still be loading when it ends.
+  await act(() => app.sharedHooksInstalled);
   return { view, preloads, versionReads };
 }
 
@@ -59,6 +62,7 @@ describe('the application root', () => {
     const { preloads, versionReads } = await startApp(Wrap);
     const hook = window.__velmoraTest!;
     expect(hook.navigator.routes.map((r) => r.settings.name)).toEqual(['/']);
+    expect(hook).toHaveProperty('shared.toasts', []);
     // A push through the hook reaches the screen.
     act(() => {
       void hook.navigator.push(new hook.AppRoute('page', { name: 'probe' }, () => <p>pushed through the hook</p>));

@@ -71,7 +71,13 @@ describe('signed upload', () => {
     ],
     [
       'a file over the policy range',
-      { policyText: '{"expiration": "2069-05-22T03:15:00.000Z","conditions": [["content-length-range", 0, 10]]}' },
+      {
+        // Valid for an hour from now (the sandbox's clock), whatever the day: only the size is wrong.
+        policyText: JSON.stringify({
+          expiration: new Date(Date.now() + 3_600_000).toISOString(),
+          conditions: [['content-length-range', 0, 10]],
+        }),
+      },
       400,
       'EntityTooLarge',
     ],

@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { FIXTURE_USER_IDS, weChatPayRequest } from '../client.ts';
 import { sandboxSuite, type Loose } from './helpers.ts';
 
@@ -174,8 +174,10 @@ describe('payment simulator', () => {
     const run = await sim('wechat', payRequest(order));
     const delayed = await control('/pay/settle', { outcome: 'success', delayMs: 50 });
     expect(delayed.body).toMatchObject({ status: 'pending' });
-    await new Promise((r) => setTimeout(r, 200));
-    expect((await sim(`session/${run.session}`)).status).toBe('success');
+    await vi.waitFor(async () => expect((await sim(`session/${run.session}`)).status).toBe('success'), {
+      timeout: 5000,
+      interval: 20,
+    });
     expect((await control('/pay/settle', { outcome: 'oops' })).status).toBe(400);
   });
 });

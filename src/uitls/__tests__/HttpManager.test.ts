@@ -72,10 +72,13 @@ describe('HttpManager.post', () => {
 
   it('gives up on a server that accepts the request and then says nothing', async () => {
     http().setTimeouts({ requestMs: 400 });
-    await suite.sb.control.script('GetUserInfo', { delayMs: 2000, body: { code: 0 } });
+    // The server would answer (with a success) long after the test's own time limit: only the
+    // client's time-out can end the request, however slow the machine.
+    const delayMs = 20_000;
+    await suite.sb.control.script('GetUserInfo', { delayMs, body: { code: 0 } });
     const started = Date.now();
     expect(await http().post('UserInfo.ashx', { body: { action: 'GetUserInfo' } })).toBeUndefined();
-    expect(Date.now() - started).toBeLessThan(1500);
+    expect(Date.now() - started).toBeLessThan(delayMs);
   });
 
   it.each([

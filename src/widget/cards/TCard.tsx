@@ -153,6 +153,10 @@ export function TCard(props: TCardProps) {
   // Only numbers change per frame; a value written as it stands is no change at all.
   const [paint] = useState(() => () => {
     const { constraints: c, frontSize: fs, stampSize: ss, deckSize: ds } = box.current;
+    // The deck shows its phase on its element: "fly" and "return" ignore presses and touches,
+    // "rest" comes once they have ended (tests wait for it).
+    const deck = deckRef.current;
+    if (deck && deck.getAttribute('data-phase') !== state.phase) deck.setAttribute('data-phase', state.phase);
     const g = state.geometry(c);
     const f = alignmentOffset(g.front.alignment, ds, g.front.size);
     write(painted, painted.slots.front, `${translate(f.dx, f.dy)} rotate(${g.front.tilt}deg)`);

@@ -77,9 +77,10 @@ describe('code page', () => {
   it('review mode fills in the returned code and checks it once, without typing', async () => {
     configureForTests({ reviewMode: true, reviewPhoneNumber: PHONES.verified });
     const { nav } = await openCodePage(PHONES.verified, true);
-    await act(() => new Promise((r) => setTimeout(r, 600)));
+    await act(() =>
+      vi.waitFor(() => expect(nav.routes.map((r) => r.settings.name)).toEqual(['tabs']), { timeout: 5000 }),
+    );
     expect(await checks()).toBe(1);
-    expect(nav.routes.map((r) => r.settings.name)).toEqual(['tabs']);
   });
 
   it('another number never uses the code carried by the argument', async () => {
