@@ -10,7 +10,7 @@
 
 import { createRequire } from 'node:module';
 import { Worker } from 'node:worker_threads';
-import { createInflate } from 'node:zlib';
+import { crc32, createInflate } from 'node:zlib';
 
 export type PictureFormat = 'png' | 'jpeg';
 export type VoiceFormat = 'webm' | 'ogg' | 'aac';
@@ -38,22 +38,6 @@ function sizeAllowed(width: number, height: number): boolean {
 }
 
 // ---- PNG -------------------------------------------------------------------------------------
-
-const PNG_CRC_TABLE = (() => {
-  const table = new Uint32Array(256);
-  for (let n = 0; n < 256; n++) {
-    let c = n;
-    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-    table[n] = c >>> 0;
-  }
-  return table;
-})();
-
-function pngCrc(bytes: Uint8Array, from: number, to: number): number {
-  let c = 0xffffffff;
-  for (let i = from; i < to; i++) c = PNG_CRC_TABLE[(c ^ bytes[i]) & 0xff] ^ (c >>> 8);
-  return (c ^ 0xffffffff) >>> 0;
-}
 
 const PNG_DEPTHS: Record<number, readonly number[]> = {
   0: [1, 2, 4, 8, 16],
@@ -132,7 +116,7 @@ export function pngLayout(bytes: Uint8Array): PngLayout | null {
     const type = ascii(bytes, offset + 4, offset + 8);
     const end = offset + 12 + length;
     if (length > 0x7fffffff || !/^[A-Za-z]{4}$/.test(type) || end > bytes.length) return null;
-    if (pngCrc(bytes, offset + 4, end - 4) !== view.getUint32(end - 4)) return null;
+    if (crc32(bytes.subarray(offset + 4, end - 4)) !== view.getUint32(end - 4)) return null;
     const data = bytes.subarray(offset + 8, end - 4);
     if (header === null) {
       if (type !== 'IHDR' || length !== 13) return null;
@@ -226,7 +210,8 @@ export function jpegLayout(bytes: Uint8Array): JpegLayout | null {
   const n = bytes.length;
   let offset = 2;
   let frame: JpegLayout | null = null;
-  let tables = { quant: false, huffman: false };
+  let quantTables = false;
+  let huffmanTables = false;
   let scans = 0;
   while (offset + 2 <= n) {
     if (bytes[offset] !== 0xff) return null;
@@ -254,13 +239,13 @@ export function jpegLayout(bytes: Uint8Array): JpegLayout | null {
       if (!sizeAllowed(width, height) || components === 0 || length !== 8 + 3 * components) return null;
       frame = { width, height };
     } else if (marker === 0xdb) {
-      tables = { ...tables, quant: true };
+      quantTables = true;
     } else if (marker === 0xc4 || marker === 0xcc) {
-      tables = { ...tables, huffman: true };
+      huffmanTables = true;
     }
     offset = end;
     if (marker === 0xda) {
-      if (frame === null || !tables.quant || !tables.huffman) return null;
+      if (frame === null || !quantTables || !huffmanTables) return null;
       scans += 1;
       // The entropy-coded data runs to the next marker that is not a stuffed byte or a restart.
       while (offset < n) {
