@@ -14,10 +14,15 @@
  * the other sex (a profile opened from elsewhere), is liked ("PairUser", three times in four) or
  * passed ("DislikeUser"); "GetLoveUserList" type 1, where one admirer not yet answered is liked
  * back half the time; "GetLoveUserList" type 2. Every fifth round also "GetMyActivity" and an
- * order for one of the open activities: the order ("CreateWeixinPay"), the payment simulator's
- * session, paid; one time in two a second order for the same activity is made before the first
- * is paid and paid after it, which must fail (the place is paid already). An order for an
- * activity already joined must be refused ("您已报名该活动").
+ * activity bought, one of two ways (one charge a place is checked both when a payment is opened
+ * and when it is settled, and each way fails without one of the checks):
+ * - one after another: the order ("CreateWeixinPay"), the payment simulator's session, paid; one
+ *   time in two a second order for the same activity is made before the first is paid, and its
+ *   payment, opened after the first is paid, must be refused at once (the place is paid already);
+ * - competing: two or three orders for the same activity (WeChat and Alipay), every payment
+ *   opened before any is settled, then all settled at once in a random order: exactly one may
+ *   succeed, the others must fail.
+ * An order for an activity already joined must be refused ("您已报名该活动").
  *
  * After 5 s to warm up (not measured; what they add stays), prints the calls per second over the
  * first and the last 10 s of the measured run (and every 5 s between),
@@ -242,8 +247,10 @@ interface Tally {
   passed: Set<number>;
   /** Activities this member paid for (the payment answered "success"), with the count. */
   paid: Map<number, number>;
-  /** How the second payments for a place already paid ended. */
+  /** How the second payments for a place already paid ended ("refused": not even opened). */
   secondPayments: string[];
+  /** How each set of competing payments for one place ended. */
+  competing: string[][];
   /** Orders refused with "您已报名该活动". */
   refusedOrders: number;
   /** Replies that broke a rule (a refusal where none was due, a wrong text, …). */
@@ -256,6 +263,7 @@ const newTally = (userId: number): Tally => ({
   passed: new Set(),
   paid: new Map(),
   secondPayments: [],
+  competing: [],
   refusedOrders: 0,
   wrong: [],
 });
@@ -293,29 +301,47 @@ async function visit(w: World, userId: number): Promise<void> {
     if (r?.code === 0) tally.liked.add(other);
     else if (r) tally.wrong.push(`PairUser ${other}: ${String(r.messages)}`);
   };
-  const order = async (activity: ActivitySeed): Promise<Json | null> => {
-    const reply = await call.business(token, {
-      action: 'CreateWeixinPay',
-      amount: activity.fee,
-      rechargeType: '1',
-      messages: String(activity.id),
-      title: activity.title,
-    });
+  type Made = { kind: 'wechat' | 'alipay'; data: Json };
+  const order = async (activity: ActivitySeed, kind: Made['kind'] = 'wechat'): Promise<Made | null> => {
+    const action = kind === 'wechat' ? 'CreateWeixinPay' : 'CreateAliPayOrders';
+    const reply = await call.business(
+      token,
+      kind === 'wechat'
+        ? { action, amount: activity.fee, rechargeType: '1', messages: String(activity.id), title: activity.title }
+        : {
+            action,
+            userMoney: activity.fee,
+            rechargeType: '1',
+            messages: String(activity.id),
+            Subject: activity.title,
+            body: '活动报名',
+            bankType: 1,
+          },
+    );
     if (!reply) return null;
-    if (reply.code === 0) return reply.data as Json;
+    if (reply.code === 0) return { kind, data: reply.data as Json };
     if (reply.messages === '您已报名该活动' && tally.paid.has(activity.id)) tally.refusedOrders++;
-    else tally.wrong.push(`CreateWeixinPay ${activity.id}: ${String(reply.messages)}`);
+    else tally.wrong.push(`${action} ${activity.id}: ${String(reply.messages)}`);
     return null;
   };
-  const pay = async (d: Json): Promise<string | null> => {
-    const opened = await call.json('/paysim/wechat', 'paysim/wechat', weChatPayRequest(d));
+  /** Opens the payment app: the session, "refused" when it is not even opened, null on an error. */
+  const open = async (made: Made): Promise<string | null> => {
+    const opened =
+      made.kind === 'wechat'
+        ? await call.json('/paysim/wechat', 'paysim/wechat', weChatPayRequest(made.data))
+        : await call.json('/paysim/alipay', 'paysim/alipay', { orderText: made.data.responseStr });
     if (!opened) return null;
-    if (opened.ok !== true) return 'fail';
-    const settled = await call.json(`/paysim/session/${String(opened.session)}/settle`, 'paysim/settle', {
-      outcome: 'success',
-    });
+    return opened.ok === true ? String(opened.session) : 'refused';
+  };
+  const settle = async (session: string): Promise<string | null> => {
+    const settled = await call.json(`/paysim/session/${session}/settle`, 'paysim/settle', { outcome: 'success' });
     return settled ? String(settled.status) : null;
   };
+  const pay = async (made: Made): Promise<string | null> => {
+    const session = await open(made);
+    return session === null || session === 'refused' ? session : settle(session);
+  };
+  const paidFor = (activity: ActivitySeed) => tally.paid.set(activity.id, (tally.paid.get(activity.id) ?? 0) + 1);
 
   for (let round = 0; round < ROUNDS_PER_VISIT && performance.now() < w.deadline && w.rounds < MAX_ROUNDS; round++) {
     w.rounds++;
@@ -339,15 +365,35 @@ async function visit(w: World, userId: number): Promise<void> {
 
     await call.business(token, { action: 'GetMyActivity' });
     const activity = pick(w.activities);
-    const first = await order(activity);
-    if (!first) continue;
-    const second = Math.random() < 0.5 ? await order(activity) : null;
-    const outcome = await pay(first);
-    if (outcome === 'success') tally.paid.set(activity.id, (tally.paid.get(activity.id) ?? 0) + 1);
-    else if (outcome !== null) tally.wrong.push(`first payment for ${activity.id} ended ${outcome}`);
-    if (second && outcome === 'success') {
-      const again = await pay(second);
-      if (again !== null) tally.secondPayments.push(again);
+    if (Math.random() < 0.5) {
+      const first = await order(activity);
+      if (!first) continue;
+      const second = Math.random() < 0.5 ? await order(activity) : null;
+      const outcome = await pay(first);
+      if (outcome === 'success') paidFor(activity);
+      else if (outcome !== null) tally.wrong.push(`first payment for ${activity.id} ended ${outcome}`);
+      if (second && outcome === 'success') {
+        const again = await pay(second);
+        if (again !== null) tally.secondPayments.push(again);
+      }
+    } else {
+      const orders: Made[] = [];
+      for (let i = 0, n = Math.random() < 0.5 ? 2 : 3; i < n; i++) {
+        const made = await order(activity, i % 2 === 0 ? 'wechat' : 'alipay');
+        if (made) orders.push(made);
+      }
+      if (orders.length < 2) continue;
+      const sessions: string[] = [];
+      for (const made of orders) {
+        const session = await open(made);
+        if (session === 'refused') tally.wrong.push(`a competing payment for ${activity.id} was refused unpaid`);
+        else if (session !== null) sessions.push(session);
+      }
+      const outcomes = await Promise.all(shuffle(sessions).map((session) => settle(session)));
+      if (outcomes.includes(null)) continue;
+      const ended = outcomes.map(String);
+      for (const outcome of ended) if (outcome === 'success') paidFor(activity);
+      tally.competing.push(ended);
     }
   }
   await call.business(token, { action: 'LoginOut' });
@@ -459,7 +505,13 @@ async function check(w: World, businessUrl: string): Promise<string[]> {
       if (through !== n) problems.push(`place ${k}: ${through} payments went through, ${n} orders paid`);
     }
     for (const outcome of t.secondPayments) {
-      if (outcome !== 'fail') problems.push(`a second payment of ${t.userId} ended ${outcome}`);
+      if (outcome !== 'refused') problems.push(`a second payment of ${t.userId} was not refused at once: ${outcome}`);
+    }
+    for (const ended of t.competing) {
+      const won = ended.filter((o) => o === 'success').length;
+      if (won !== 1 || ended.some((o) => o !== 'success' && o !== 'fail')) {
+        problems.push(`competing payments of ${t.userId} ended ${ended.join(', ')}: not exactly one paid`);
+      }
     }
     for (const wrong of t.wrong) problems.push(`${t.userId}: ${wrong}`);
   }
@@ -475,6 +527,7 @@ async function check(w: World, businessUrl: string): Promise<string[]> {
       `(${kept} made and never undone), ${state.dislikes.length} passes; ${state.orders.length} orders ` +
       `(${[...outcomes].map(([k, n]) => `${n} ${k}`).join(', ')}), ` +
       `${w.tallies.reduce((s, t) => s + t.secondPayments.length, 0)} second payments, ` +
+      `${w.tallies.reduce((s, t) => s + t.competing.length, 0)} sets of competing payments, ` +
       `${w.tallies.reduce((s, t) => s + t.refusedOrders, 0)} orders refused for a joined activity`,
   );
   return problems;

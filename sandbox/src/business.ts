@@ -47,6 +47,7 @@ import {
   type MediaFolder,
   type Member,
   type SandboxState,
+  type StoredObject,
 } from './state.ts';
 import { hasOldNumberProof, useOldNumberProof } from './phoneChange.ts';
 
@@ -494,6 +495,9 @@ export function signCallback(secret: Buffer, body: string): string {
   return createHmac('sha256', secret).update(body, 'utf8').digest('hex');
 }
 
+/** The uploaded objects whose callback has been taken. */
+const calledBack = new WeakSet<StoredObject>();
+
 const FOLDERS: ReadonlySet<string> = new Set<MediaFolder>(['ava', 'life', 'voice', 'letter']);
 
 function callbackFail(messages: string): Record<string, unknown> {
@@ -514,11 +518,23 @@ async function handleCallback(rt: Runtime, request: FastifyRequest, reply: Fasti
   const key = form.get('object') ?? '';
   const stored = state.objects.get(key);
   if (!stored || stored.fixture) return sendJson(reply, 200, callbackFail('文件不存在'));
+  // One callback per uploaded object: a signed body sent again (to make an old avatar current
+  // again, say) changes nothing.
+  if (calledBack.has(stored)) return sendJson(reply, 200, callbackFail('回调已处理'));
+  calledBack.add(stored);
   const slash = key.indexOf('/');
   const folder = slash > 0 ? key.slice(0, slash) : '';
-  if (!FOLDERS.has(folder)) return sendJson(reply, 200, callbackFail('不支持的文件夹'));
-  // Only what the app sends is filed: pictures as PNG or JPEG, the voice as its recording.
-  const format = folder === 'voice' ? voiceFormat(stored.bytes) : pictureFormat(stored.bytes);
+  if (!FOLDERS.has(folder)) {
+    removeStoredUpload(state, key);
+    return sendJson(reply, 200, callbackFail('不支持的文件夹'));
+  }
+  // Only what the app sends is filed: pictures as whole PNG or JPEG files, the voice as its
+  // recording.
+  const format = folder === 'voice' ? voiceFormat(stored.bytes) : await pictureFormat(stored.bytes);
+  // The picture check runs off the main thread: the world may have moved on meanwhile.
+  if (rt.state !== state || state.objects.get(key) !== stored) {
+    return sendJson(reply, 200, callbackFail('文件不存在'));
+  }
   if (format === null) {
     removeStoredUpload(state, key);
     return sendJson(reply, 200, callbackFail(folder === 'voice' ? '录音格式不正确' : '图片格式不正确'));

@@ -7,7 +7,7 @@ import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest }
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import { CALLBACK_SIGNATURE_HEADER, signCallback } from './business.ts';
-import { decodeImage, imageKind } from './images.ts';
+import { pictureSize } from './content.ts';
 import { servePackage } from './sharedFixtures.ts';
 import {
   CORS_OPTIONS,
@@ -20,8 +20,12 @@ import {
   type Runtime,
 } from './runtime.ts';
 
-/** Largest file the sandbox accepts, whatever the policy allows. */
-export const MAX_UPLOAD_BYTES = 50 * 1024 * 1024;
+/**
+ * Largest file the sandbox accepts, whatever the policy allows: far above any picture or recording
+ * the app makes (a 750-pixel JPEG avatar, life photos scaled to 750, the letter, a voice
+ * introduction of at most a minute).
+ */
+export const MAX_UPLOAD_BYTES = 20 * 1024 * 1024;
 const CALLBACK_TIMEOUT_MS = 5000;
 
 function xmlEscape(s: string): string {
@@ -238,26 +242,12 @@ async function handleUpload(rt: Runtime, request: FastifyRequest, reply: Fastify
     }
     const size = form.file.bytes.length;
     checkPolicy(fields.policy, form, size, state.now());
-    const callback = fields.callback ? parseCallback(fields.callback) : null;
-
-    // Stored under the type of its bytes: neither the key's extension nor the form's type counts.
-    const stored = state.storeAsset({ key, contentType: '', bytes: form.file.bytes }, false);
-    const contentType = stored.contentType;
-    reply.header('ETag', `"${stored.etag}"`);
-
-    if (!callback) {
-      const status = fields.success_action_status;
-      if (status === '200') return reply.code(200).send('');
-      if (status === '201') {
-        const xml =
-          '<?xml version="1.0" encoding="UTF-8"?>\n<PostResponse>\n' +
-          `  <Bucket>sandbox</Bucket>\n  <Location>${xmlEscape(state.objectUrl(key))}</Location>\n` +
-          `  <Key>${xmlEscape(key)}</Key>\n  <ETag>"${stored.etag}"</ETag>\n</PostResponse>\n`;
-        return reply.code(201).type('application/xml').send(xml);
-      }
-      return reply.code(204).send();
+    // Every object is filed by the business server's callback, which checks it: an upload without
+    // one, or with one the store cannot deliver, would be an object nobody checked.
+    if (!fields.callback) {
+      throw new UploadError(400, 'InvalidArgument', 'The callback configuration is required for this bucket.');
     }
-
+    const callback = parseCallback(fields.callback);
     const target = callbackTarget(rt, callback.callbackUrl);
     if (!target) {
       return sendOssError(
@@ -267,6 +257,16 @@ async function handleUpload(rt: Runtime, request: FastifyRequest, reply: Fastify
         'Error status : -1.OSS can not connect to your callbackUrl, please check it.',
       );
     }
+
+    // Stored under the type of its bytes: neither the key's extension nor the form's type counts.
+    const stored = state.storeAsset({ key, contentType: '', bytes: form.file.bytes }, false);
+    const contentType = stored.contentType;
+    reply.header('ETag', `"${stored.etag}"`);
+    // Kept only when the callback files it; any other outcome drops it again.
+    const drop = () => {
+      if (state.objects.get(key) === stored) state.objects.delete(key);
+    };
+
     const vars: Record<string, string> = {
       bucket: 'sandbox',
       object: key,
@@ -274,18 +274,12 @@ async function handleUpload(rt: Runtime, request: FastifyRequest, reply: Fastify
       size: String(size),
       mimeType: contentType,
     };
-    const kind = imageKind(stored.bytes);
-    if (kind === 'png' || kind === 'jpeg') {
-      try {
-        const img = decodeImage(stored.bytes);
-        if (img) {
-          vars['imageInfo.width'] = String(img.width);
-          vars['imageInfo.height'] = String(img.height);
-          vars['imageInfo.format'] = kind === 'png' ? 'png' : 'jpg';
-        }
-      } catch {
-        // Not a readable picture: its imageInfo variables stay unset.
-      }
+    // Read from the header only: the callback page checks the picture as a whole file.
+    const picture = pictureSize(stored.bytes);
+    if (picture) {
+      vars['imageInfo.width'] = String(picture.width);
+      vars['imageInfo.height'] = String(picture.height);
+      vars['imageInfo.format'] = picture.format === 'png' ? 'png' : 'jpg';
     }
     for (const [name, value] of Object.entries(fields)) if (name.startsWith('x:')) vars[name] = value;
     const isJson = callback.callbackBodyType === 'application/json';
@@ -303,6 +297,7 @@ async function handleUpload(rt: Runtime, request: FastifyRequest, reply: Fastify
         signal: AbortSignal.timeout(CALLBACK_TIMEOUT_MS),
       });
     } catch {
+      drop();
       return sendOssError(
         reply,
         203,
@@ -312,13 +307,17 @@ async function handleUpload(rt: Runtime, request: FastifyRequest, reply: Fastify
     }
     const answerText = await answer.text();
     if (answer.status !== 200) {
+      drop();
       return sendOssError(reply, 203, 'CallbackFailed', `Error status : ${answer.status}.`);
     }
+    let answerJson: unknown;
     try {
-      JSON.parse(answerText);
+      answerJson = JSON.parse(answerText);
     } catch {
+      drop();
       return sendOssError(reply, 203, 'CallbackFailed', 'Response body is not valid json format.');
     }
+    if (!isPlainObject(answerJson) || answerJson.status !== 'OK') drop();
     return reply.code(200).type('application/json').send(answerText);
   } catch (e) {
     if (e instanceof UploadError) return sendOssError(reply, e.status, e.code, e.message);

@@ -188,14 +188,20 @@ function findOrder(state: SandboxState, id: string): Order | undefined {
 }
 
 /**
- * Why an order may not take money, though it is not paid itself: the place it buys was paid by
- * another order (the activity is joined, the matchmaker service is open). Null when it may.
+ * Why an order may not take money, though it is not paid itself: nobody is left to give the place
+ * to (the member cancelled the account), the activity is gone or has ended since the order was
+ * made, or the place it buys was paid by another order (the activity is joined, the matchmaker
+ * service is open). Null when it may.
  */
 function placeTaken(state: SandboxState, order: Order): string | null {
   const member = state.members.get(order.userId);
-  if (!member) return null;
-  if (order.rechargeType === '1' && state.memberActivities.get(member.userId)?.has(Number(order.messages))) {
-    return '您已报名该活动';
+  if (!member) return '用户不存在';
+  if (order.rechargeType === '1') {
+    const id = Number(order.messages);
+    const activity = state.activities.get(id);
+    if (!activity) return '活动不存在';
+    if (activity.status === 2) return '活动已结束';
+    if (state.memberActivities.get(member.userId)?.has(id)) return '您已报名该活动';
   }
   if (order.rechargeType === '2' && (member.vipLevel ?? 0) >= 1) return '您已开通红娘服务';
   return null;
@@ -257,12 +263,10 @@ function refuse(order: Order, reason: string): void {
 const ORDER_OUTCOME: Record<'cancel' | 'fail', OrderOutcome> = { cancel: 'cancelled', fail: 'failed' };
 
 /** Applies a paid order: the activity is joined (one more participant) or the service opened. */
-function applyPaid(state: SandboxState, order: Order): void {
+function applyPaid(state: SandboxState, order: Order, member: Member): void {
   order.paid = true;
   order.outcome = 'paid';
   order.refusal = null;
-  const member = state.members.get(order.userId);
-  if (!member) return;
   if (order.rechargeType === '1') {
     const id = Number(order.messages);
     const activity = state.activities.get(id);
@@ -287,12 +291,13 @@ export function settle(state: SandboxState, sessionId: string, outcome: PayOutco
   const order = findOrder(state, session.orderId);
   if (outcome === 'success') {
     const taken = order && !order.paid ? placeTaken(state, order) : null;
-    if (!order || order.paid || taken) {
+    const member = order ? state.members.get(order.userId) : undefined;
+    if (!order || order.paid || taken || !member) {
       if (order && taken) refuse(order, taken);
       session.status = 'fail';
       return session.status;
     }
-    applyPaid(state, order);
+    applyPaid(state, order, member);
   } else if (order && !order.paid) {
     order.outcome = ORDER_OUTCOME[outcome];
     order.refusal = null;

@@ -5,6 +5,7 @@
  * faces) at start-up; the reader decodes uploaded or face-checked PNG files into RGBA pixels.
  */
 import { deflateSync, inflateSync } from 'node:zlib';
+import { MAX_PICTURE_PIXELS, MAX_PICTURE_SIDE } from './content.ts';
 
 export type Rgb = readonly [number, number, number];
 
@@ -151,7 +152,15 @@ export function decodePng(input: Uint8Array): RgbaImage {
     }
     offset = end + 4;
   }
-  if (width <= 0 || height <= 0 || width * height > 40_000_000) throw new Error('bad PNG size');
+  if (
+    width <= 0 ||
+    height <= 0 ||
+    width > MAX_PICTURE_SIDE ||
+    height > MAX_PICTURE_SIDE ||
+    width * height > MAX_PICTURE_PIXELS
+  ) {
+    throw new Error('bad PNG size');
+  }
   if (interlace !== 0) throw new Error('interlaced PNG is not supported');
   const channelsByType: Record<number, number> = { 0: 1, 2: 3, 3: 1, 4: 2, 6: 4 };
   const channels = channelsByType[colourType];
@@ -162,8 +171,15 @@ export function decodePng(input: Uint8Array): RgbaImage {
   const bitsPerPixel = channels * depth;
   const stride = Math.ceil((width * bitsPerPixel) / 8);
   const bpp = Math.max(1, bitsPerPixel >> 3);
-  const raw = inflateSync(Buffer.concat(idat));
-  if (raw.length < (stride + 1) * height) throw new Error('truncated PNG data');
+  // Never more than the header allows: a small file may inflate to gigabytes.
+  const expected = (stride + 1) * height;
+  let raw: Buffer;
+  try {
+    raw = inflateSync(Buffer.concat(idat), { maxOutputLength: expected });
+  } catch {
+    throw new Error('bad PNG data');
+  }
+  if (raw.length !== expected) throw new Error('bad PNG data');
 
   const rows = Buffer.alloc(stride * height);
   for (let y = 0; y < height; y++) {

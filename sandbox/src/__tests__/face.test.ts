@@ -5,6 +5,7 @@ import { FIXTURE_USER_IDS } from '../client.ts';
 import { withCheckChar } from '../idcard.ts';
 import { portraitPng, solidPng, type Rgb } from '../png.ts';
 import { sandboxSuite, toReply, type Reply, type Loose } from './helpers.ts';
+import { pngBomb, pngOfClaimedSize } from './media.ts';
 
 const t = sandboxSuite();
 
@@ -85,6 +86,16 @@ describe('faceverify colour rule', () => {
   it('finds no face in a blue picture (222202)', async () => {
     const body = (await faceverify(await faceToken(), portraitPng(120, 160, [40, 60, 210]))).json();
     expect(body.error_code).toBe(222202);
+  });
+
+  it('does not see a face in a PNG whose data inflates past its 1 x 1 header (a bomb), nor in one claiming 100000 x 100000', async () => {
+    const tok = await faceToken();
+    for (const picture of [await pngBomb(64 * 1024 * 1024), pngOfClaimedSize()]) {
+      expect((await faceverify(tok, picture)).json()).toMatchObject({
+        error_code: 222203,
+        error_msg: 'image check fail',
+      });
+    }
   });
 
   it.each([

@@ -246,3 +246,69 @@ describe('one place, one charge', () => {
     expect((await serviceOrder.wechat()).messages).toBe('您已开通红娘服务');
   });
 });
+
+describe('a place that is gone by the time the payment settles', () => {
+  const open = async (d: Loose, kind: 'wechat' | 'alipay'): Promise<string> => {
+    const r =
+      kind === 'wechat' ? await sim('wechat', payRequest(d)) : await sim('alipay', { orderText: d.responseStr });
+    expect(r.ok).toBe(true);
+    return r.session as string;
+  };
+  const activity = async () => (await state()).activities.find((x: Loose) => x.id === 1);
+
+  it.each([
+    [
+      'the member cancelled the account (activity, WeChat)',
+      () => wxOrder({ amount: '99', rechargeType: '1', messages: '1', title: '周末徒步交友活动' }),
+      'wechat',
+      async () =>
+        expect((await t.post('UserInfo.ashx', { action: 'CancleUser' }, token)).json().messages).toBe('注销成功'),
+      '用户不存在',
+    ],
+    [
+      'the member cancelled the account (service, Alipay)',
+      () => aliOrder({ userMoney: '1299', rechargeType: '2', messages: '' }),
+      'alipay',
+      async () =>
+        expect((await t.post('UserInfo.ashx', { action: 'CancleUser' }, token)).json().messages).toBe('注销成功'),
+      '用户不存在',
+    ],
+    [
+      'the activity ended after the order',
+      () => aliOrder({ userMoney: '99', rechargeType: '1', messages: '1' }),
+      'alipay',
+      async () => t.control.seed({ activities: [{ ...(await activity()), status: 2 }] }),
+      '活动已结束',
+    ],
+    [
+      'the activity was taken down after the order',
+      () => wxOrder({ amount: '99', rechargeType: '1', messages: '1', title: '周末徒步交友活动' }),
+      'wechat',
+      async () =>
+        t.control.seed({
+          activities: (await state()).activities.filter((x: Loose) => x.id !== 1),
+          replace: true,
+        }),
+      '活动不存在',
+    ],
+  ] as const)('%s: the payment fails and takes no money', async (_label, order, kind, meanwhile, refusal) => {
+    const made = await order();
+    expect(made.code).toBe(0);
+    const session = await open(made.data, kind);
+    await meanwhile();
+
+    expect((await sim(`session/${session}/settle`, { outcome: 'success' })).status).toBe('fail');
+    const s = await state();
+    expect(s.orders.map((o: Loose) => [o.paid, o.outcome, o.refusal])).toEqual([[false, 'refused', refusal]]);
+    expect(s.memberActivities.filter((j: Loose) => j.activityId === 1)).toEqual([]);
+    const after = s.activities.find((x: Loose) => x.id === 1);
+    if (after) expect(after.activityNumber).toBe('30');
+    // Opened again, the payment app is not even shown.
+    expect(
+      (kind === 'wechat'
+        ? await sim('wechat', payRequest(made.data))
+        : await sim('alipay', { orderText: made.data.responseStr })
+      ).ok,
+    ).toBe(false);
+  });
+});
