@@ -31,12 +31,32 @@ export const USER_IDS = { verified: 1001, unverified: 1002 } as const;
 /** A whole one-pixel PNG: the object store's callback files only real pictures as pictures. */
 const ONE_PIXEL_PNG = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAIAAACQd1PeAAAADElEQVR4nGP4z8AAAAMBAQDJ/pLvAAAAAElFTkSuQmCC';
 
-/** The bytes of a real picture, padded with zeros after its end to `length` when that is longer. */
+/**
+ * The bytes of a real picture, `length` long when that is longer: the padding is a private
+ * ancillary chunk before the end, so the file stays one whole PNG (every chunk with its checksum).
+ */
 export function pictureBytes(length = 0): Uint8Array<ArrayBuffer> {
   const png = Uint8Array.from(atob(ONE_PIXEL_PNG), (c) => c.charCodeAt(0));
-  const bytes = new Uint8Array(Math.max(length, png.length));
-  bytes.set(png);
+  const padding = length - png.length - 12;
+  if (padding < 0) return png;
+  const end = png.length - 12;
+  const bytes = new Uint8Array(length);
+  bytes.set(png.subarray(0, end));
+  const chunk = new DataView(bytes.buffer, end, padding + 12);
+  chunk.setUint32(0, padding);
+  bytes.set([0x70, 0x61, 0x44, 0x64], end + 4); // "paDd": ancillary, private, safe to copy
+  chunk.setUint32(padding + 8, crc32(bytes.subarray(end + 4, end + 8 + padding)));
+  bytes.set(png.subarray(end), end + padding + 12);
   return bytes;
+}
+
+function crc32(bytes: Uint8Array): number {
+  let crc = 0xffffffff;
+  for (const byte of bytes) {
+    crc ^= byte;
+    for (let k = 0; k < 8; k++) crc = crc & 1 ? (crc >>> 1) ^ 0xedb88320 : crc >>> 1;
+  }
+  return (crc ^ 0xffffffff) >>> 0;
 }
 
 // Loaded at run time by path: the sandbox's Node modules stay out of the app's bundle graph.
