@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { test, expect } from './support/app';
 import {
   freshSandboxEach,
+  payWatches,
   popped,
   push,
   registerWeChat,
@@ -119,18 +120,119 @@ test.describe('activity road', () => {
     await topRoute(page).getByText('确认支付').click();
     await simulator(page).getByText('返回应用（稍后支付）').click();
     await expect(page.locator('.pay-simulator')).toHaveCount(0);
+    expect(await payWatches(page)).toBe(1);
     await topRoute(page).getByLabel('返回').click();
     await expect(topRoute(page)).toHaveAttribute('data-route', 'activitydetail');
     const responses = await weChatResponses(page);
     expect((await sandbox.settlePayment({ outcome: 'success' })).status).toBe('success');
     await expect.poll(async () => ((await sandbox.state()).orders as { paid: boolean }[])[0].paid).toBe(true);
-    // The app's watch of the payment hears of it and reports it to every WeChat listener at once:
-    // the order page, had it kept its own, would have been told with the test's.
-    await expect.poll(responses).toEqual([{ type: 'pay', errCode: 0 }]);
+    // The payment was the order page's own: once that page has gone nobody watches it, and
+    // nobody hears of it.
+    await expect.poll(() => payWatches(page)).toBe(0);
     await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+    expect(await responses()).toEqual([]);
     expect(await routeNames(page)).toEqual(['tabs', 'activitydetail']);
     await expect(page.locator('.adm-toast-main')).toHaveCount(0);
   });
+
+  test.describe('a payment reaches only the page that handed its order over', () => {
+    /** The 49 order by WeChat, left pending in the payment app; then back twice, to the home tabs. */
+    async function leavePending49(page: Page) {
+      await openOrder(page, 2);
+      await topRoute(page).getByText('确认支付').click();
+      await expect(simulator(page).getByText('¥ 49')).toBeVisible();
+      await simulator(page).getByText('返回应用（稍后支付）').click();
+      await expect(page.locator('.pay-simulator')).toHaveCount(0);
+      await page.goBack();
+      await expect(topRoute(page)).toHaveAttribute('data-route', 'activitydetail');
+      await page.goBack();
+      await expect.poll(() => routeNames(page)).toEqual(['tabs']);
+    }
+
+    /**
+     * Settles the pending 49 order as paid. Once the server has it and no payment is watched any
+     * more (a watch that heard it has told its listeners by then), two frames for the page to react.
+     */
+    async function settle49(page: Page) {
+      const [pending] = await sandbox.paySessions();
+      expect(pending).toMatchObject({ amount: '49', status: 'pending' });
+      expect((await sandbox.settlePayment({ outcome: 'success', session: pending.session })).status).toBe('success');
+      await expect
+        .poll(async () => ((await sandbox.state()).orders as { paid: boolean }[]).map((o) => o.paid))
+        .toEqual([true]);
+      await expect.poll(() => payWatches(page)).toBe(0);
+      await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+    }
+
+    test('the 99 order page, open and unpaid, hears nothing of the 49 order; then pays its own', async ({ page }) => {
+      await leavePending49(page);
+      await push(page, 'activitydetail', { id: 1, showActions: true });
+      await topRoute(page).getByText('立即报名').click();
+      await expect(topRoute(page)).toHaveAttribute('data-route', 'comfirmorder');
+      await expect(topRoute(page).getByText('¥ 99')).toBeVisible();
+
+      await settle49(page);
+      expect(await page.locator('.adm-toast-main').count()).toBe(0);
+      expect(await routeNames(page)).toEqual(['tabs', 'activitydetail', 'comfirmorder']);
+      expect((await sandbox.state()).memberActivities).not.toContainEqual({ userId: 1001, activityId: 1 });
+
+      // Its own order is heard as before.
+      await topRoute(page).getByText('确认支付').click();
+      await simulator(page).getByText('确认支付').click();
+      await expect(toast(page, '支付完成')).toBeVisible();
+      await expect(topRoute(page).locator('.pay-success-amount')).toHaveText('¥99');
+    });
+
+    test('the service page, open, hears nothing of the 49 order; the member stays at level 0', async ({ page }) => {
+      await leavePending49(page);
+      await push(page, 'service');
+      await expect(topRoute(page).getByText('立即开通')).toBeVisible();
+
+      await settle49(page);
+      expect(await page.locator('.adm-toast-main').count()).toBe(0);
+      expect(await routeNames(page)).toEqual(['tabs', 'service']);
+      await expect(page.getByText('支付成功!')).toHaveCount(0);
+      const members = (await sandbox.state()).members as { userId: number; vipLevel?: number }[];
+      expect(members.find((m) => m.userId === 1001)?.vipLevel ?? 0).toBe(0);
+    });
+
+    test('a page left open while its payment is pending hears it once settled', async ({ page }) => {
+      await openOrder(page, 2);
+      await topRoute(page).getByText('确认支付').click();
+      await simulator(page).getByText('返回应用（稍后支付）').click();
+      await expect(page.locator('.pay-simulator')).toHaveCount(0);
+      expect((await sandbox.settlePayment({ outcome: 'success' })).status).toBe('success');
+      await expect(toast(page, '支付完成')).toBeVisible();
+      await expect(topRoute(page).locator('.pay-success-amount')).toHaveText('¥49');
+      expect(await routeNames(page)).toEqual(['tabs', 'activitydetail', 'paysuccess']);
+    });
+  });
+
+  // A double tap lands before the progress box is drawn: one order, one payment app.
+  for (const method of ['微信支付', '支付宝支付']) {
+    test(`two presses of "确认支付" in one go by ${method}: one order, one payment app`, async ({ page }) => {
+      await openOrder(page);
+      await topRoute(page).getByText(method).click();
+      await topRoute(page)
+        .getByRole('button', { name: '确认支付' })
+        .evaluate((b: HTMLElement) => {
+          b.click();
+          b.click();
+        });
+      await expect(simulator(page).getByText('¥ 99')).toBeVisible();
+      await expect(page.locator('.module-progress')).toHaveCount(0);
+      expect(await sandbox.paySessions()).toHaveLength(1);
+      await expect(page.locator('.pay-simulator')).toHaveCount(1);
+      const action = method === '微信支付' ? 'CreateWeixinPay' : 'CreateAliPayOrders';
+      expect(await sent(action)).toHaveLength(1);
+      // A press after the first order was handed over makes a new one, as before.
+      await simulator(page).getByText('取消支付').click();
+      await expect(page.locator('.pay-simulator')).toHaveCount(0);
+      await topRoute(page).getByRole('button', { name: '确认支付' }).click();
+      await expect(simulator(page).getByText('¥ 99')).toBeVisible();
+      expect(await sent(action)).toHaveLength(2);
+    });
+  }
 
   test('an ended activity shows the inert "已结束"; without actions no buttons at all', async ({ page }) => {
     await signedInOn(page, 1001, 'activitydetail', { id: 3, showActions: true });

@@ -19,6 +19,7 @@ declare global {
     };
     /** What the test's own WeChat listener heard, in order. */
     __weChatHeard?: unknown[];
+    __velmoraPaySimulator?: { watching(): number };
   }
 }
 
@@ -95,6 +96,11 @@ export async function weChatResponses(page: Page): Promise<() => Promise<unknown
     window.__velmoraWeChat!.subscribe((response) => window.__weChatHeard!.push(response));
   });
   return () => page.evaluate(() => window.__weChatHeard ?? []);
+}
+
+/** How many payments the app's payment simulator is watching right now. */
+export async function payWatches(page: Page): Promise<number> {
+  return page.evaluate(() => window.__velmoraPaySimulator?.watching() ?? -1);
 }
 
 export async function routeNames(page: Page): Promise<string[]> {

@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { test, expect } from './support/app';
 import {
   freshSandboxEach,
+  payWatches,
   registerWeChat,
   routeNames,
   push,
@@ -128,8 +129,10 @@ test.describe('matchmaker service', () => {
     const responses = await weChatResponses(page);
     expect((await sandbox.settlePayment({ outcome: 'success' })).status).toBe('success');
     await expect.poll(async () => ((await sandbox.state()).orders as { paid: boolean }[])[0].paid).toBe(true);
-    // The app's watch of the payment reports it while no service page is open: away, as the member was.
-    await expect.poll(responses).toEqual([{ type: 'pay', errCode: 0 }]);
+    // The payment was the service page's own: once that page has gone nobody watches it, and
+    // nobody hears of it.
+    await expect.poll(() => payWatches(page)).toBe(0);
+    expect(await responses()).toEqual([]);
 
     await push(page, 'service');
     await expect(page1(page).locator('.service-status')).toHaveText('您已开通');
@@ -137,6 +140,26 @@ test.describe('matchmaker service', () => {
     await expect(page2(page).locator('.service-status')).toHaveText('暂未开通');
     await page1(page).locator('.service-status').click();
     await expect(toast(page, '您已开通')).toBeVisible();
+    expect(await sent('CreateWeixinPay')).toHaveLength(1);
+    // The reopened page was told nothing: no result page.
+    expect(await routeNames(page)).toEqual(['tabs', 'service']);
+  });
+
+  test('two taps on "立即开通" in one go open one chooser, and one order follows', async ({ page }) => {
+    await signedInOn(page, 1001, 'service');
+    await registerWeChat(page);
+    await page1(page)
+      .getByText('立即开通')
+      .evaluate((b: HTMLElement) => {
+        b.click();
+        b.click();
+      });
+    const chooser = page.locator('[data-route="SelectPayWidget"]');
+    await expect(chooser.getByText('选择支付方式')).toBeVisible();
+    await expect(chooser).toHaveCount(1);
+    await chooser.getByRole('button', { name: '确定' }).click();
+    await expect(simulator(page).getByText('¥ 1299')).toBeVisible();
+    await expect(chooser).toHaveCount(0);
     expect(await sent('CreateWeixinPay')).toHaveLength(1);
   });
 });

@@ -1,9 +1,11 @@
+import type { ReadOutcome } from '../base/redux/PageStore';
 import { ConsultingBean } from '../bean/ConsultingBean';
 import { WXBean } from '../bean/WXBean';
 import { isJsonObject } from '../uitls/JsonCodec';
 import { getData } from '../uitls/Utils';
 import { postOperation, USER_INFO } from './business';
 import type { HttpReply } from './HttpReply';
+import { messagesOf } from './reply';
 
 // ---- "CreateAliPayOrders" -----------------------------------------------------------------------
 
@@ -43,6 +45,14 @@ export function readOrderText(reply: HttpReply): string | null {
   return typeof text === 'string' ? text : null;
 }
 
+/**
+ * An activity's "CreateAliPayOrders" reply: "订单创建成功" with its order text. A reply without an
+ * order text gives "": the payment app refuses it at once.
+ */
+export function readAliPayReply(reply: HttpReply): ReadOutcome<string> {
+  return { ok: true, msg: '订单创建成功', bean: readOrderText(reply) ?? '' };
+}
+
 // ---- "CreateWeixinPay" --------------------------------------------------------------------------
 
 /** What a WeChat Pay order names. */
@@ -79,6 +89,13 @@ export function readWXBean(reply: HttpReply): WXBean | null {
   } catch {
     return null;
   }
+}
+
+/** An activity's "CreateWeixinPay" reply: its "messages" with the order; throws when "data" is not one. */
+export function readWeChatReply(reply: HttpReply): ReadOutcome<WXBean> {
+  const bean = readWXBean(reply);
+  if (!bean) throw new TypeError('CreateWeixinPay: "data" is not an order');
+  return { ok: true, msg: messagesOf(reply), bean };
 }
 
 // ---- "GetAgent" ---------------------------------------------------------------------------------

@@ -1,6 +1,7 @@
-import { useState, type CSSProperties } from 'react';
+import { useState } from 'react';
 import { hex } from '../uitls/HexColor';
 import { sh, sw } from '../uitls/ScreenUtil';
+import { PAY_METHODS, PayMethodRow } from '../widget/PayMethodRow';
 import { getGrayLine, textAll } from '../widget/WidgetUtils';
 import { centerStyle } from '../widget/DialogUtils';
 import { closeOwn, pushPopup } from './dialogRoute';
@@ -11,11 +12,6 @@ export interface SelectPayWidgetProps {
   /** Called on "确定" with the chosen method: 0 WeChat Pay, 1 Alipay. */
   onSelected: (index: number) => void;
 }
-
-const METHODS = [
-  { icon: 'images/payment_weixin.png', label: '微信支付' },
-  { icon: 'images/payment_zfb.png', label: '支付宝支付' },
-] as const;
 
 /**
  * The payment method card: WeChat Pay (chosen at first) or Alipay, then "确定". It only reports
@@ -45,26 +41,15 @@ export function SelectPayWidget({ title, onSelected }: SelectPayWidgetProps) {
         {textAll('#333333', 34, title)}
       </div>
       {getGrayLine()}
-      {METHODS.map((m, i) => (
+      {PAY_METHODS.map((m, i) => (
         <div key={m.label}>
-          <div
-            className="select-pay-row"
-            role="radio"
-            aria-checked={index === i}
-            aria-label={m.label}
-            tabIndex={0}
-            onClick={() => setIndex(i)}
-            style={rowStyle}
-          >
-            <img src={m.icon} alt="" style={{ width: sw(80), height: sw(80) }} />
-            <div style={{ flex: 1, paddingLeft: sw(20) }}>{textAll('#53413F', 24, m.label)}</div>
-            <img
-              className="select-pay-radio"
-              src={index === i ? 'images/payment_radio.png' : 'images/payment_radio1.png'}
-              alt=""
-              style={{ width: sw(40), height: sw(40) }}
-            />
-          </div>
+          <PayMethodRow
+            method={m}
+            chosen={index === i}
+            onTap={() => setIndex(i)}
+            padding={`${sw(16)}px ${sw(30)}px`}
+            classPrefix="select-pay"
+          />
           {getGrayLine()}
         </div>
       ))}
@@ -88,13 +73,6 @@ export function SelectPayWidget({ title, onSelected }: SelectPayWidgetProps) {
     </div>
   );
 }
-
-const rowStyle: CSSProperties = {
-  display: 'flex',
-  alignItems: 'center',
-  padding: `${sw(16)}px ${sw(30)}px`,
-  cursor: 'pointer',
-};
 
 /**
  * Shows the card in a dialog over a half-black barrier and completes with the chosen method (0 or

@@ -15,8 +15,12 @@ export const AlipayStatus = {
 export type AlipayResult = Record<string, string>;
 
 export interface AlipayApi {
-  /** Pays a signed order text (production environment); completes with the result map. */
-  pay(orderText: string): Promise<AlipayResult>;
+  /**
+   * Pays a signed order text (production environment); completes with the result map. Once
+   * `signal` aborts (the paying page left), the browser's simulator stops watching the payment
+   * and answers "8000" (the outcome is not known here).
+   */
+  pay(orderText: string, options?: { signal?: AbortSignal }): Promise<AlipayResult>;
 }
 
 interface AlipayPlugin {
@@ -45,11 +49,14 @@ function result(resultStatus: string, memo: string): AlipayResult {
 /** The browser: the order text goes to the sandbox's simulator. */
 export function webAlipay(): AlipayApi {
   return {
-    async pay(orderText) {
+    async pay(orderText, options) {
       if (!orderText) return result(AlipayStatus.failed, '订单信息为空');
-      const run = await runSimulator('alipay', { orderText });
+      const run = await runSimulator('alipay', { orderText }, options?.signal);
+      if (options?.signal?.aborted) return result(AlipayStatus.processing, '');
       if (!run.opened) return result(AlipayStatus.networkError, '网络连接出错');
       switch (await run.outcome) {
+        case null:
+          return result(AlipayStatus.processing, '');
         case 'success':
           return result(AlipayStatus.success, '');
         case 'cancel':
@@ -64,9 +71,9 @@ export function webAlipay(): AlipayApi {
 let api: AlipayApi | null = null;
 
 export const Alipay: AlipayApi & { use(next: AlipayApi): void } = {
-  pay(orderText) {
+  pay(orderText, options) {
     api ??= Platform.isNative ? nativeAlipay() : webAlipay();
-    return api.pay(orderText);
+    return api.pay(orderText, options);
   },
   /** Replaces the implementation (tests). */
   use(next) {

@@ -17,8 +17,11 @@ export type SimulatedOutcome = 'success' | 'cancel' | 'fail';
 export interface SimulatorRun {
   /** False when the simulator could not be reached at all. */
   opened: boolean;
-  /** The settled outcome; "fail" at once for an order the simulator refuses. */
-  outcome: Promise<SimulatedOutcome>;
+  /**
+   * The settled outcome; "fail" at once for an order the simulator refuses; null once the watch
+   * was given up because its caller's signal aborted (the paying page left).
+   */
+  outcome: Promise<SimulatedOutcome | null>;
 }
 
 const POLL_MS = 500;
@@ -83,19 +86,30 @@ function showFrame(session: string, onBack: () => void): { close(): void; frame:
   };
 }
 
+/** Payments being watched right now (the browser tests read it). */
+let watching = 0;
+
 /**
  * Hands one order to the simulator. `kind` picks the simulator's door, `order` is what the
  * payment app would receive (never logged). Completes once the simulator has answered whether it
- * takes the order; the outcome follows later.
+ * takes the order; the outcome follows later. Once `signal` aborts, the payment is no longer
+ * watched: a pending one may still be settled on the simulator, but nobody here hears of it.
  */
-export async function runSimulator(kind: 'wechat' | 'alipay', order: unknown): Promise<SimulatorRun> {
+export async function runSimulator(
+  kind: 'wechat' | 'alipay',
+  order: unknown,
+  signal?: AbortSignal,
+): Promise<SimulatorRun> {
+  if (signal?.aborted) return { opened: false, outcome: Promise.resolve(null) };
   const reply = await postJson(kind, order);
   if (!reply) return { opened: false, outcome: Promise.resolve('fail') };
   if (reply.ok !== true || typeof reply.session !== 'string') return { opened: true, outcome: Promise.resolve('fail') };
-  return { opened: true, outcome: watch(reply.session) };
+  return { opened: true, outcome: watch(reply.session, signal) };
 }
 
-async function watch(session: string): Promise<SimulatedOutcome> {
+async function watch(session: string, signal?: AbortSignal): Promise<SimulatedOutcome | null> {
+  if (signal?.aborted) return null;
+  watching += 1;
   let wake: (() => void) | null = null;
   // The back key cancels the payment; a payment already settled keeps its outcome, which the
   // next look at the session reads.
@@ -112,10 +126,14 @@ async function watch(session: string): Promise<SimulatedOutcome> {
     wake?.();
   };
   window.addEventListener('message', onMessage);
+  const onAbort = () => wake?.();
+  signal?.addEventListener('abort', onAbort);
   const started = Date.now();
   try {
     for (;;) {
+      if (signal?.aborted) return null;
       const status = await sessionStatus(session);
+      if (signal?.aborted) return null;
       if (status === 'success' || status === 'cancel' || status === 'fail') return status;
       if (status === 'unknown') return 'fail';
       if (Date.now() - started > WATCH_LIMIT_MS) return 'cancel';
@@ -132,7 +150,15 @@ async function watch(session: string): Promise<SimulatedOutcome> {
       });
     }
   } finally {
+    watching -= 1;
+    signal?.removeEventListener('abort', onAbort);
     window.removeEventListener('message', onMessage);
     close();
   }
+}
+
+if (import.meta.env.VITE_E2E_HOOKS === 'true' && typeof window !== 'undefined') {
+  (window as unknown as { __velmoraPaySimulator?: { watching(): number } }).__velmoraPaySimulator = {
+    watching: () => watching,
+  };
 }

@@ -17,9 +17,12 @@ export interface WeChatPayRequest {
 /** Error codes of WeChat responses. */
 export const WeChatErrCode = { success: 0, failed: -1, userCancel: -2 } as const;
 
-/** What WeChat reports back to the app. Paying pages read only `pay` responses. */
+/**
+ * What WeChat reports back to the app. Paying pages read only `pay` responses, each with the
+ * prepay id of the request it answers, so that only the page that handed that order over hears it.
+ */
 export type WeChatResponse =
-  | { readonly type: 'pay'; readonly errCode: number; readonly errStr?: string }
+  | { readonly type: 'pay'; readonly errCode: number; readonly prepayId?: string; readonly errStr?: string }
   | { readonly type: 'auth'; readonly errCode: number; readonly code?: string }
   | { readonly type: 'launch'; readonly errCode: number; readonly extMsg?: string };
 
@@ -29,8 +32,12 @@ export interface WeChatApi {
   /** Registers the app with WeChat once at start (the home tab shell does it). */
   register(options: { appId: string; universalLink?: string }): Promise<boolean>;
   isInstalled(): Promise<boolean>;
-  /** Starts a payment; answers whether WeChat could be opened. The outcome comes as a response. */
-  pay(request: WeChatPayRequest): Promise<boolean>;
+  /**
+   * Starts a payment; answers whether WeChat could be opened. The outcome comes as a response
+   * carrying the request's prepay id. Once `signal` aborts (the paying page left) the payment's
+   * outcome is no longer awaited where the app itself watches it (the browser's simulator).
+   */
+  pay(request: WeChatPayRequest, options?: { signal?: AbortSignal }): Promise<boolean>;
   /** The broadcast stream of responses: every listener gets every response. */
   subscribe(listener: WeChatListener): () => void;
 }
@@ -61,7 +68,10 @@ interface WeChatPlugin {
   addListener(event: 'response', cb: (response: WeChatResponse) => void): Promise<{ remove(): Promise<void> }>;
 }
 
-/** The phone shells answer this with the native SDK, as a Capacitor plugin of the same name. */
+/**
+ * The phone shells answer this with the native SDK, as a Capacitor plugin of the same name; its
+ * "response" events of a payment carry the prepay id of the pay request they answer.
+ */
 function nativeWeChat(): WeChatApi {
   const plugin = registerPlugin<WeChatPlugin>('WeChat');
   const stream = new ResponseStream();
@@ -89,11 +99,14 @@ export function webWeChat(): WeChatApi {
     async isInstalled() {
       return registeredAppId !== null;
     },
-    async pay(request) {
+    async pay(request, options) {
       if (registeredAppId === null) return false;
-      const run = await runSimulator('wechat', request);
+      const run = await runSimulator('wechat', request, options?.signal);
       if (!run.opened) return false;
-      void run.outcome.then((outcome) => stream.emit({ type: 'pay', errCode: OUTCOME_CODE[outcome] }));
+      const { prepayId } = request;
+      void run.outcome.then((outcome) => {
+        if (outcome !== null) stream.emit({ type: 'pay', errCode: OUTCOME_CODE[outcome], prepayId });
+      });
       return true;
     },
     subscribe: (l) => stream.subscribe(l),
@@ -110,7 +123,7 @@ function current(): WeChatApi {
 export const WeChat: WeChatApi & { use(next: WeChatApi): void } = {
   register: (o) => current().register(o),
   isInstalled: () => current().isInstalled(),
-  pay: (r) => current().pay(r),
+  pay: (r, o) => current().pay(r, o),
   subscribe: (l) => current().subscribe(l),
   /** Replaces the implementation (tests). */
   use(next) {

@@ -1,13 +1,11 @@
-import type { HttpReply } from '../../api/HttpReply';
 import {
   createAliPayOrdersBody,
   createWeixinPayBody,
   postCreateAliPayOrders,
   postCreateWeixinPay,
-  readOrderText,
-  readWXBean,
+  readAliPayReply,
+  readWeChatReply,
 } from '../../api/orders';
-import { messagesOf } from '../../api/reply';
 import { Field } from '../../bean/base/Record';
 import { WXBean } from '../../bean/WXBean';
 import {
@@ -16,7 +14,6 @@ import {
   pageState,
   pageStore,
   payload,
-  type ReadOutcome,
   type RequestResult,
 } from '../../base/redux/PageStore';
 
@@ -104,17 +101,6 @@ function withBean(state: OrderReduxState, bean: WXBean | null): OrderReduxState 
     amount: state.amount,
     bean,
   });
-}
-
-/** A reply without an order text gives "": the payment app refuses it at once. */
-function readAliPayReply(reply: HttpReply): ReadOutcome<string> {
-  return { ok: true, msg: '订单创建成功', bean: readOrderText(reply) ?? '' };
-}
-
-function readWeChatReply(reply: HttpReply): ReadOutcome<WXBean> {
-  const bean = readWXBean(reply);
-  if (!bean) throw new TypeError('CreateWeixinPay: "data" is not an order');
-  return { ok: true, msg: messagesOf(reply), bean };
 }
 
 export const aliPayStep = parts.request({

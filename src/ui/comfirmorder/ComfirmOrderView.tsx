@@ -1,36 +1,9 @@
-import type { ReactNode } from 'react';
+import { Fragment, type ReactNode } from 'react';
 import type { ActivityDetailResult } from '../../bean/ActivityDetailBean';
 import { hex } from '../../uitls/HexColor';
 import { sh, sw } from '../../uitls/ScreenUtil';
+import { PAY_METHODS, PayMethodRow } from '../../widget/PayMethodRow';
 import { getGrayLine, textAll } from '../../widget/WidgetUtils';
-
-function PayRow({ icon, label, chosen, onTap }: { icon: string; label: string; chosen: boolean; onTap: () => void }) {
-  return (
-    <button
-      type="button"
-      className="pay-row"
-      aria-pressed={chosen}
-      onClick={onTap}
-      style={{
-        display: 'flex',
-        alignItems: 'center',
-        width: '100%',
-        border: 0,
-        background: 'transparent',
-        padding: `${sh(16)}px ${sw(20)}px`,
-        gap: sw(20),
-      }}
-    >
-      <img src={icon} alt="" style={{ width: sw(80), height: sw(80) }} />
-      <span style={{ flex: 1, textAlign: 'left' }}>{textAll('#53413F', 24, label)}</span>
-      <img
-        src={chosen ? 'images/payment_radio.png' : 'images/payment_radio1.png'}
-        alt={chosen ? '已选' : '未选'}
-        style={{ width: sw(40), height: sw(40) }}
-      />
-    </button>
-  );
-}
 
 export function ComfirmOrderView({
   bean,
@@ -64,14 +37,18 @@ export function ComfirmOrderView({
         </div>
         {heading('选择支付方式')}
         <div className="pay-card" style={{ background: '#fff', borderRadius: sw(10), overflow: 'hidden' }}>
-          <PayRow icon="images/payment_weixin.png" label="微信支付" chosen={isWeChatPay} onTap={() => onChoose(true)} />
-          {getGrayLine()}
-          <PayRow
-            icon="images/payment_zfb.png"
-            label="支付宝支付"
-            chosen={!isWeChatPay}
-            onTap={() => onChoose(false)}
-          />
+          {PAY_METHODS.map((m, i) => (
+            <Fragment key={m.label}>
+              {i > 0 && getGrayLine()}
+              <PayMethodRow
+                method={m}
+                chosen={isWeChatPay === (i === 0)}
+                onTap={() => onChoose(i === 0)}
+                padding={`${sh(16)}px ${sw(20)}px`}
+                classPrefix="pay"
+              />
+            </Fragment>
+          ))}
         </div>
       </div>
       <div

@@ -1,11 +1,9 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { buildBusinessScaffold } from '../../base/buildBusinessScaffoldHelper';
 import { usePageStore } from '../../base/redux/usePageStore';
-import { Alipay, AlipayStatus } from '../../platform/Alipay';
-import { WeChat } from '../../platform/WeChat';
-import type { AppRoute } from '../../rotes/Navigator';
 import { useRoute, useRouteArguments } from '../../rotes/NavigatorHost';
-import { goNameAndpush, showToast } from '../../uitls/Utils';
+import { goNameAndpush } from '../../uitls/Utils';
+import { paymentHandOff, type OnPaid, type PaymentHandOff } from '../../uitls/payment';
 import { PaySuccessArg } from '../paysuccess/PaySuccessArg';
 import type { ComfirmOrderArg } from './ComfirmOrderArg';
 import {
@@ -20,28 +18,27 @@ import {
   type OrderStore,
 } from './ComfirmOrderRedux';
 import { ComfirmOrderView } from './ComfirmOrderView';
-import { isPayResponse, weChatPayRequest } from '../../uitls/weChatPay';
+
+/** A paid activity: the result page replaces the order page, and leaving it closes the detail page too. */
+const paidActivity =
+  (fee: string): OnPaid =>
+  (route) =>
+    void goNameAndpush(new PaySuccessArg(fee, false), route);
 
 /**
  * Hands a freshly created order to its payment app, once: the reset comes first, so the state
- * change it makes (and any later one) finds no Success. A paid Alipay order replaces the page by
- * the result page, but only while this page is still the top route.
+ * change it makes (and any later one) finds no Success. The page hears the outcome of that order
+ * through its hand-off, while it is still open.
  */
-export function orderPaymentReaction(route: AppRoute, fee: string) {
+export function orderPaymentReaction(handOff: PaymentHandOff, fee: string) {
   return (state: OrderReduxState, store: OrderStore): void => {
     if (state.alipayState === AliPayState.Success) {
       void store.dispatch(ChangeAction());
       if (state.bankType !== 1) return;
-      void Alipay.pay(state.data ?? '').then((result) => {
-        if (result.resultStatus !== AlipayStatus.success || !route.isCurrent) return;
-        showToast('支付成功');
-        void goNameAndpush(new PaySuccessArg(fee, false), route);
-      });
+      handOff.payAlipay(state.data ?? '', paidActivity(fee));
     } else if (state.wxState === WXState.Success) {
       void store.dispatch(ChangeWXAction());
-      const request = weChatPayRequest(state.bean);
-      if (!request) return;
-      void WeChat.pay(request).then((opened) => console.log(`WeChat pay opened: ${opened}`));
+      handOff.payWeChat(state.bean, paidActivity(fee));
     }
   };
 }
@@ -51,51 +48,37 @@ export function ComfirmOrderWidget() {
   const arg = useRouteArguments<ComfirmOrderArg>();
   const route = useRoute();
   const fee = arg?.bean?.fee ?? '';
-  const [, store] = usePageStore(createOrderStore, { onChange: orderPaymentReaction(route, fee) });
+  const handOff = paymentHandOff(route);
+  const [, store] = usePageStore(createOrderStore, { onChange: orderPaymentReaction(handOff, fee) });
   const [isWeChatPay, setWeChatPay] = useState(true);
-
-  // WeChat's answers reach this page only while it is open, and count only while it is on top.
-  useEffect(
-    () =>
-      WeChat.subscribe((response) => {
-        if (!isPayResponse(response) || !route.isCurrent) return;
-        if (response.errCode === 0) {
-          showToast('支付完成');
-          void goNameAndpush(new PaySuccessArg(fee, false), route);
-        } else {
-          showToast('未完成支付');
-        }
-      }),
-    [route, fee],
-  );
 
   const bean = arg?.bean;
   if (!bean) return buildBusinessScaffold(null, '确认订单', { backgroundColor: '#EEEEEE' });
-  const onPay = () => {
-    if (isWeChatPay) {
-      void store.dispatch(
-        WXLoadAction({
-          context: route,
-          amount: String(bean.fee ?? ''),
-          rechargeType: '1',
-          messages: String(bean.id ?? ''),
-          title: `${bean.title ?? ''} - (付款)`,
-        }),
-      );
-    } else {
-      void store.dispatch(
-        OrderLoadingAction({
-          context: route,
-          subject: String(bean.title ?? ''),
-          bankType: 1,
-          body: String(bean.aContent ?? ''),
-          money: String(bean.fee ?? ''),
-          rechargeType: '1',
-          messages: String(bean.id ?? ''),
-        }),
-      );
-    }
-  };
+  // One order at a time: a second press while the first order is being made does nothing.
+  const onPay = () =>
+    handOff.order(() =>
+      isWeChatPay
+        ? store.dispatch(
+            WXLoadAction({
+              context: route,
+              amount: String(bean.fee ?? ''),
+              rechargeType: '1',
+              messages: String(bean.id ?? ''),
+              title: `${bean.title ?? ''} - (付款)`,
+            }),
+          )
+        : store.dispatch(
+            OrderLoadingAction({
+              context: route,
+              subject: String(bean.title ?? ''),
+              bankType: 1,
+              body: String(bean.aContent ?? ''),
+              money: String(bean.fee ?? ''),
+              rechargeType: '1',
+              messages: String(bean.id ?? ''),
+            }),
+          ),
+    );
   return buildBusinessScaffold(
     <ComfirmOrderView bean={bean} isWeChatPay={isWeChatPay} onChoose={setWeChatPay} onPay={onPay} />,
     '确认订单',

@@ -1,17 +1,15 @@
-import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import { useMemo, useState, type ReactNode } from 'react';
 import { Swiper } from 'antd-mobile';
 import { buildScaffold } from '../../base/buildBusinessScaffoldHelper';
 import { useFirstLoad, usePageStore } from '../../base/redux/usePageStore';
 import { showRealNameDialog } from '../../dialog/DIalogRealName';
 import { MatchmakerDialog } from '../../dialog/MatchmakerDialog';
 import { showSelectPayDialog } from '../../dialog/SelectPayWidget';
-import { Alipay, AlipayStatus } from '../../platform/Alipay';
-import { WeChat } from '../../platform/WeChat';
 import type { AppRoute } from '../../rotes/Navigator';
 import { useRoute, useRouteArguments } from '../../rotes/NavigatorHost';
 import { UserInfoHelper } from '../../uitls/UserInfoHelper';
 import { goName, goNameAndpush, showToast } from '../../uitls/Utils';
-import { isPayResponse, weChatPayRequest } from '../../uitls/weChatPay';
+import { paymentHandOff, type PaymentHandOff } from '../../uitls/payment';
 import { PaySuccessArg } from '../paysuccess/PaySuccessArg';
 import type { MatchMakerArg } from './MatchMakerArg';
 import {
@@ -46,19 +44,14 @@ function paid(route: AppRoute): void {
 }
 
 /** Reactions to the store's successes, in this order, at most one per change; each acts once. */
-function serviceReaction(route: AppRoute) {
+function serviceReaction(route: AppRoute, handOff: PaymentHandOff) {
   return (state: MatcheMakerServiceReduxState, store: ServiceStore): void => {
     if (state.aliPayState === ServiceAliPayState.Success) {
       void store.dispatch(ChangeServiceAction());
-      void Alipay.pay(state.aliPay ?? '').then((result) => {
-        if (result.resultStatus !== AlipayStatus.success || !route.isCurrent) return;
-        showToast('支付成功');
-        paid(route);
-      });
+      handOff.payAlipay(state.aliPay ?? '', paid);
     } else if (state.wechatState === ServiceWechatState.Success) {
       void store.dispatch(ChangeServiceAction());
-      const request = weChatPayRequest(state.bean);
-      if (request) void WeChat.pay(request).then((opened) => console.log(`WeChat pay opened: ${opened}`));
+      handOff.payWeChat(state.bean, paid);
     } else if (state.consultingState === ConsultingState.Success) {
       void store.dispatch(ChangeConsultingAction());
       if (state.consultingBean && route.isCurrent) new MatchmakerDialog().show(route, state.consultingBean);
@@ -70,21 +63,8 @@ function serviceReaction(route: AppRoute) {
 export function MatchmakerServivceWidget() {
   const route = useRoute();
   const arg = useRouteArguments<MatchMakerArg>();
-  const [, store] = usePageStore(createServiceStore, { onChange: serviceReaction(route) });
-
-  useEffect(
-    () =>
-      WeChat.subscribe((response) => {
-        if (!isPayResponse(response) || !route.isCurrent) return;
-        if (response.errCode === 0) {
-          showToast('支付完成');
-          paid(route);
-        } else {
-          showToast('未完成支付');
-        }
-      }),
-    [route],
-  );
+  const handOff = paymentHandOff(route);
+  const [, store] = usePageStore(createServiceStore, { onChange: serviceReaction(route, handOff) });
 
   // What the bodies show of the member: the cached record at first, then, once, the record the
   // server holds (a payment settled while the member was away changed the level). After that the
@@ -106,20 +86,23 @@ export function MatchmakerServivceWidget() {
       const go = await showRealNameDialog('去认证', route, '您还未完成实名认证，请先立即去认证');
       if (go === true) void goName('realname');
     };
-    const buy = async () => {
+    // One purchase at a time: the chooser, then the order request.
+    const buy = () => {
       if (vipLevel !== 0) {
         showToast('您已开通');
         return;
       }
-      const method = await showSelectPayDialog(route, '选择支付方式');
-      if (method === 0) void store.dispatch(ServiceWechatLoadAction({ context: route }));
-      else if (method === 1) void store.dispatch(ServiceAliPayLoadAction({ context: route }));
+      handOff.order(async () => {
+        const method = await showSelectPayDialog(route, '选择支付方式');
+        if (method === 0) await store.dispatch(ServiceWechatLoadAction({ context: route }));
+        else if (method === 1) await store.dispatch(ServiceAliPayLoadAction({ context: route }));
+      });
     };
     return [
-      servicePage({ page: 1, vipLevel, ava, onConsult: () => void consultWithGate(), onBuy: () => void buy() }),
+      servicePage({ page: 1, vipLevel, ava, onConsult: () => void consultWithGate(), onBuy: buy }),
       servicePage({ page: 2, vipLevel, ava, onConsult: consult, onBuy: () => undefined }),
     ];
-  }, [vipLevel, ava, agentId, store, route]);
+  }, [vipLevel, ava, agentId, store, route, handOff]);
 
   const body = (
     <Swiper

@@ -37,6 +37,7 @@ import {
 } from '../ComfirmOrderRedux';
 import { orderPaymentReaction } from '../ComfirmOrderWidget';
 import { weChatPayRequest } from '../../../uitls/weChatPay';
+import { paymentHandOff } from '../../../uitls/payment';
 
 const suite = sandboxSuite();
 
@@ -170,7 +171,7 @@ describe('handing orders to the payment apps (real sandbox)', () => {
 
   it('hands each new order over once; an order reply without "responseStr" never re-pays the last', async () => {
     const store = createOrderStore();
-    store.subscribe((s) => orderPaymentReaction(route, '49')(s, store));
+    store.subscribe((s) => orderPaymentReaction(paymentHandOff(route), '49')(s, store));
     await act(() => store.dispatch(alipayLoad()));
     await act(async () => void (await new Promise((r) => setTimeout(r, 0))));
     expect(alipayOrders).toHaveLength(1);
@@ -195,7 +196,7 @@ describe('handing orders to the payment apps (real sandbox)', () => {
 
   it('a refused order starts no payment', async () => {
     const store = createOrderStore();
-    store.subscribe((s) => orderPaymentReaction(route, '128')(s, store));
+    store.subscribe((s) => orderPaymentReaction(paymentHandOff(route), '128')(s, store));
     await act(() =>
       store.dispatch(WXLoadAction({ context: route, amount: '128', rechargeType: '1', messages: '3', title: 't' })),
     );
