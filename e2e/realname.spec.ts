@@ -216,6 +216,26 @@ test.describe('real-name verification', () => {
     await expectVerified(page);
   });
 
+  test('back on the box of a slow save, then back off the page: the cached member is verified all the same', async ({
+    page,
+    secrets,
+  }) => {
+    await openRealName(page, FIXTURE_PHONES.unverified, secrets);
+    await setCapture(page, { success: 'true', srcimage: FACE });
+    await sandbox.script('UpdateRealName', { delayMs: 3000 });
+    await fill(page);
+    await page.getByText('立即认证，完成注册').click();
+    await expect(page.getByText('请稍等')).toBeVisible();
+    await page.goBack();
+    await expect(page.getByText('请稍等')).toHaveCount(0);
+    await page.goBack();
+    await expect.poll(() => popResult(page)).toBe('none');
+    await expect
+      .poll(async () => JSON.parse((await storedKeys(page)).KEY_USER_INFO).isRealName, { timeout: 15_000 })
+      .toBe(true);
+    expect(await routeStack(page)).not.toContain('realname');
+  });
+
   test('back on the box of a slow save that is refused: the next press starts anew and verifies', async ({
     page,
     secrets,
