@@ -198,6 +198,68 @@ test.describe('real-name verification', () => {
     expect(await sandbox.requests({ action: 'UpdateRealName' })).toHaveLength(2);
   });
 
+  test('back on the box of a slow save: the page learns the stored pair and closes with true', async ({
+    page,
+    secrets,
+  }) => {
+    await openRealName(page, FIXTURE_PHONES.unverified, secrets);
+    await setCapture(page, { success: 'true', srcimage: FACE });
+    await sandbox.script('UpdateRealName', { delayMs: 3000 });
+    await fill(page);
+    await page.getByText('立即认证，完成注册').click();
+    await expect(page.getByText('请稍等')).toBeVisible();
+    await page.goBack();
+    await expect(page.getByText('请稍等')).toHaveCount(0);
+    await expect(topRoute(page)).toHaveAttribute('data-route', 'realname');
+    // The server stores the pair after all: the page hears of it, the member is cached verified.
+    await expect.poll(() => popResult(page), { timeout: 15_000 }).toBe(true);
+    await expectVerified(page);
+  });
+
+  test('back on the box of a slow save, then back off the page: the cached member is verified all the same', async ({
+    page,
+    secrets,
+  }) => {
+    await openRealName(page, FIXTURE_PHONES.unverified, secrets);
+    await setCapture(page, { success: 'true', srcimage: FACE });
+    await sandbox.script('UpdateRealName', { delayMs: 3000 });
+    await fill(page);
+    await page.getByText('立即认证，完成注册').click();
+    await expect(page.getByText('请稍等')).toBeVisible();
+    await page.goBack();
+    await expect(page.getByText('请稍等')).toHaveCount(0);
+    await page.goBack();
+    await expect.poll(() => popResult(page)).toBe('none');
+    await expect
+      .poll(async () => JSON.parse((await storedKeys(page)).KEY_USER_INFO).isRealName, { timeout: 15_000 })
+      .toBe(true);
+    expect(await routeStack(page)).not.toContain('realname');
+  });
+
+  test('back on the box of a slow save that is refused: the next press starts anew and verifies', async ({
+    page,
+    secrets,
+  }) => {
+    await openRealName(page, FIXTURE_PHONES.unverified, secrets);
+    await setCapture(page, { success: 'true', srcimage: FACE });
+    await sandbox.script('UpdateRealName', {
+      delayMs: 3000,
+      body: { code: 1, messages: '认证失败，请重试', msg: '', data: null },
+    });
+    await fill(page);
+    const button = page.getByText('立即认证，完成注册');
+    await button.click();
+    await expect(page.getByText('请稍等')).toBeVisible();
+    await page.goBack();
+    await expect(page.getByText('请稍等')).toHaveCount(0);
+    await button.click();
+    await expect.poll(() => popResult(page), { timeout: 15_000 }).toBe(true);
+    expect(JSON.parse((await storedKeys(page)).KEY_USER_INFO).isRealName).toBe(true);
+    expect(await sandbox.requests({ action: 'CheckRealNameIDCardNo' })).toHaveLength(2);
+    expect(await sandbox.requests({ peer: 'face', action: 'person/verify' })).toHaveLength(2);
+    expect(await sandbox.requests({ action: 'UpdateRealName' })).toHaveLength(2);
+  });
+
   test('a check answered past the client time-out: no face step; presses wait for it', async ({ page, secrets }) => {
     await openRealName(page, FIXTURE_PHONES.unverified, secrets);
     await setCapture(page, { success: 'true', srcimage: FACE });

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, routeStack } from './support/app';
+import { openSignedIn } from './profileSupport';
 import { sandboxControl } from './support/sandbox';
 import { BASE, answers, expect, openWithHooks, top, type HookWindow } from './shared/hooks';
 
@@ -25,12 +26,23 @@ async function pickFromAlbum(page: Page, file: { name: string; mimeType: string;
   await (await chooser).setFiles(file);
 }
 
+/** The chooser tells of a change, with no file in it (as some browsers do). */
+const emptyChange = (page: Page) =>
+  page.evaluate(() => {
+    const input = document.querySelector<HTMLInputElement>('#_capacitor-camera-input')!;
+    if (input.files?.length !== 0) throw new Error('the chooser holds a file');
+    input.dispatchEvent(new Event('change', { bubbles: true }));
+  });
+
 const describeFile = (page: Page, path: string) =>
   page.evaluate((p) => (window as unknown as HookWindow).__velmoraTest!.shared!.describeFile(p), path);
 
-test.beforeEach(async ({ page }) => {
+/** The tests of pages that need a signed-in member open the app themselves. */
+const SIGNED_IN = 'signed in';
+
+test.beforeEach(async ({ page }, testInfo) => {
   await sandboxControl().reset();
-  await openWithHooks(page);
+  if (!testInfo.titlePath.includes(SIGNED_IN)) await openWithHooks(page);
 });
 
 test('an EXIF-rotated album photo is cropped upright, compressed to 750 and uploaded under a .png name', async ({
@@ -97,6 +109,16 @@ test.describe('no photo', () => {
       },
     ],
     [
+      'the chooser reporting a change with no file',
+      async (page) => {
+        await page.evaluate(() => (window as unknown as HookWindow).__velmoraTest!.shared!.pickAsset());
+        const chooser = page.waitForEvent('filechooser');
+        await top(page).getByRole('button', { name: '相册' }).click();
+        await chooser;
+        await emptyChange(page);
+      },
+    ],
+    [
       'the crop cancelled by its cross',
       async (page) => {
         await pickFromAlbum(page, { name: 'a.png', mimeType: 'image/png', buffer: await fixture(FIXTURES.smallPng) });
@@ -130,6 +152,60 @@ test.describe('no photo', () => {
       await expect(page.getByText('未选择照片')).toBeVisible();
       expect(await routeStack(page)).toEqual(BASE);
       expect(consoleLines.filter((l) => l.startsWith('pageerror'))).toEqual([]);
+    });
+  }
+});
+
+test('after a change with no file, the next "相册" opens the chooser again and its photo is cropped', async ({
+  page,
+  consoleLines,
+}) => {
+  await page.evaluate(() => (window as unknown as HookWindow).__velmoraTest!.shared!.pickAsset());
+  const chooser = page.waitForEvent('filechooser');
+  await top(page).getByRole('button', { name: '相册' }).click();
+  await chooser;
+  await emptyChange(page);
+  await expect.poll(() => answers(page)).toEqual([{ name: 'asset', value: null }]);
+  await expect(page.getByText('检查到未处理的异常')).toHaveCount(0);
+  await pickFromAlbum(page, { name: 'small.png', mimeType: 'image/png', buffer: await fixture(FIXTURES.smallPng) });
+  await page.locator('[data-route="ImageCropper"]').getByRole('button', { name: '完成' }).click();
+  await expect.poll(async () => (await answers(page)).length).toBe(2);
+  const facts = await describeFile(page, (await answers(page))[1].value as string);
+  expect([facts.width, facts.height, facts.jpeg]).toEqual([300, 300, true]);
+  expect(consoleLines.filter((l) => l.startsWith('pageerror'))).toEqual([]);
+});
+
+/** Two taps on the avatar row in one go, then "取消": one sheet was open, the page is on top again. */
+async function doubleTapOpensOneSheet(page: Page, row: string) {
+  const target = top(page).locator(row);
+  await expect(target).toBeVisible();
+  await target.evaluate((el: HTMLElement) => {
+    el.click();
+    el.click();
+  });
+  await expect(top(page)).toHaveAttribute('data-route', 'AttachmentPickSheet');
+  await top(page).getByRole('button', { name: '取消' }).click();
+  // No second sheet waits over the page.
+  await expect(top(page).locator(row)).toBeVisible();
+  expect((await routeStack(page)).filter((r) => r === 'AttachmentPickSheet')).toEqual([]);
+  await expect(page.getByText('未选择照片')).toHaveCount(1);
+}
+
+test('registration step 1: two taps on the avatar in one go open one sheet', async ({ page }) => {
+  await page.evaluate(
+    () => void window.__velmoraTest!.navigator.pushNamed('personaldata', { arguments: { phone: '13712345678' } }),
+  );
+  await doubleTapOpensOneSheet(page, '[data-testid="row-avatar"]');
+});
+
+test.describe(SIGNED_IN, () => {
+  for (const [name, route, row] of [
+    ['the avatar editor', 'updateava', '[role="button"][aria-label="头像"]'],
+    ['the own profile', 'userinfo', 'button[aria-label="更换头像"]'],
+  ]) {
+    test(`${name}: two taps on the avatar in one go open one sheet`, async ({ page, secrets }) => {
+      secrets.push(await openSignedIn(page, route));
+      await doubleTapOpensOneSheet(page, row);
     });
   }
 });

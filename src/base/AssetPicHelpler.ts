@@ -34,11 +34,16 @@ async function isBlocked(kind: PermissionKind): Promise<boolean> {
   return status === 'denied';
 }
 
+/** Set while a source sheet is on the stack. */
+let sheetOpen = false;
+
 /**
  * The source sheet "选择图片". Completes with the picker's answer, or null when the sheet closed
  * without opening a picker (取消, a tap beside it, the back key, a missing permission).
  */
 export function showAttachmentPickDialog(_context: unknown): Promise<AttachmentPickResult | null> {
+  // One sheet at a time: a second call while one is open gets no sheet of its own.
+  if (sheetOpen) return Promise.resolve(null);
   let busy = false;
   const route: AppRoute<AttachmentPickResult> = new AppRoute<AttachmentPickResult>(
     'popup',
@@ -73,6 +78,11 @@ export function showAttachmentPickDialog(_context: unknown): Promise<AttachmentP
         close(new AttachmentPickResult({ cancelled: true }));
         return;
       }
+      if (!route.isActive) {
+        // The sheet has gone meanwhile (the back key): nobody takes the picture.
+        LocalFiles.release(path);
+        return;
+      }
       console.log(`拍照后的返回路径: ${path}`);
       close(new AttachmentPickResult({ cancelled: false, path }));
     } finally {
@@ -90,8 +100,12 @@ export function showAttachmentPickDialog(_context: unknown): Promise<AttachmentP
     close();
   }
 
-  return navigator()
-    .push(route)
+  const shown = navigator().push(route);
+  sheetOpen = true;
+  return shown
+    .finally(() => {
+      sheetOpen = false;
+    })
     .then((answer) => answer ?? null);
 }
 
@@ -146,12 +160,27 @@ async function writeResult(jpeg: Blob): Promise<string> {
   return path;
 }
 
+/** Set from the start of a pick to its end: the sheet, the picker, the crop and the writing. */
+let pickUnderWay = false;
+
 /**
  * Asks for the camera and storage permissions, lets the member take or choose a photo, crop it
  * square, compresses it and writes it to a temporary file. Completes with that file's path, or
- * null when no picture was obtained ("未选择照片").
+ * null when no picture was obtained ("未选择照片"). One pick at a time: a call while another
+ * is under way (a second tap on the row that opens it) completes with null at once and shows
+ * nothing.
  */
 export async function showAssetDialog(context: unknown): Promise<string | null> {
+  if (pickUnderWay) return null;
+  pickUnderWay = true;
+  try {
+    return await pickAsset(context);
+  } finally {
+    pickUnderWay = false;
+  }
+}
+
+async function pickAsset(context: unknown): Promise<string | null> {
   const statuses = await Permissions.request(['camera', 'storage']);
   for (const [kind, status] of Object.entries(statuses)) {
     if (status === 'granted') console.log(`${kind} permission granted`);
@@ -161,7 +190,13 @@ export async function showAssetDialog(context: unknown): Promise<string | null> 
     showToast(NO_PHOTO);
     return null;
   }
-  const cropped = await cropPicture(answer.path);
+  let cropped: Blob | undefined;
+  try {
+    cropped = await cropPicture(answer.path);
+  } finally {
+    // The picked picture is the pick's own: once cropped (or not), it is let go.
+    LocalFiles.release(answer.path);
+  }
   if (!cropped) {
     showToast(NO_PHOTO);
     return null;

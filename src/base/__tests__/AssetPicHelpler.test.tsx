@@ -136,6 +136,36 @@ describe('showAttachmentPickDialog', () => {
   });
 });
 
+describe('one pick at a time', () => {
+  it.each([
+    ['the whole pick', () => showAssetDialog(null), ['未选择照片']],
+    ['the sheet alone', () => showAttachmentPickDialog(null), []],
+  ] as const)('%s: a second call while one is open shows no second sheet and nothing else', async (_n, open, said) => {
+    const nav = await mountWithPage();
+    let first!: Promise<unknown>;
+    let second!: Promise<unknown>;
+    // Two taps in one go, before the first sheet is drawn.
+    await act(async () => {
+      first = open();
+      second = open();
+    });
+    await waitFor(() => sheet());
+    expect(nav.names()).toEqual([BASE, 'caller', 'AttachmentPickSheet']);
+    await expect(second).resolves.toBeNull();
+    expect(toasts).toEqual([]);
+    tap('取消');
+    await expect(first).resolves.toBeNull();
+    expect(toasts).toEqual(said);
+    // Once it has ended, the next call opens the sheet again.
+    let third!: Promise<unknown>;
+    act(() => void (third = open()));
+    await waitFor(() => sheet());
+    tap('取消');
+    await expect(third).resolves.toBeNull();
+    expect(nav.names()).toEqual([BASE, 'caller']);
+  });
+});
+
 describe('showAssetDialog', () => {
   it.each([
     ['the sheet cancelled', () => tap('取消')],
@@ -270,8 +300,70 @@ describe('the crop screen under StrictMode', () => {
     fireEvent.load(img);
     const done = within(cropper()!).getByRole('button', { name: '完成' });
     await waitFor(() => expect(done).toBeEnabled());
-    return { nav, result, src: img.getAttribute('src')!, done };
+    return { nav, result, src: img.getAttribute('src')!, done, picked };
   }
+
+  // The picked picture belongs to the pick: however the pick ends, it is let go.
+  const roads: [string, () => Promise<{ picked: string; result: Promise<string | null> }>][] = [
+    [
+      'the crop done',
+      async () => {
+        const road = await openCropper();
+        fireEvent.click(road.done);
+        return road;
+      },
+    ],
+    [
+      'the crop cancelled',
+      async () => {
+        const road = await openCropper();
+        fireEvent.click(within(cropper()!).getByRole('button', { name: '取消' }));
+        return road;
+      },
+    ],
+    [
+      'the crop failing',
+      async () => {
+        const road = await openCropper();
+        encodes = false;
+        fireEvent.click(road.done);
+        return road;
+      },
+    ],
+    [
+      'a file that is no picture',
+      async () => {
+        await mountWithPage();
+        const picked = LocalFiles.register(new Blob(['plain text'], { type: 'text/plain' }), 'note.jpg');
+        nextPick = async () => picked;
+        const { result } = await openAssetDialog();
+        tap('相册');
+        return { picked, result };
+      },
+    ],
+    [
+      'the sheet gone before the album answered',
+      async () => {
+        const nav = await mountWithPage();
+        const picked = LocalFiles.register(picture(400, 300), 'me.png');
+        let answer!: (path: string) => void;
+        nextPick = () => new Promise((resolve) => (answer = resolve));
+        const { result } = await openAssetDialog();
+        tap('相册');
+        await waitFor(() => expect(picks).toEqual(['album']));
+        await act(async () => nav.back());
+        answer(picked);
+        return { picked, result };
+      },
+    ],
+  ];
+
+  it.each(roads)('%s: the picked picture is released', async (_name, road) => {
+    const { picked, result } = await road();
+    await result.catch(() => {});
+    await waitFor(() => expect(LocalFiles.has(picked)).toBe(false));
+    expect(revoked).toContain(picked.slice(0, picked.indexOf('#')));
+  });
 
   it('keeps the picture and its address while shown; the tick crops, compresses and then releases both', async () => {
     const { nav, result, src, done } = await openCropper();

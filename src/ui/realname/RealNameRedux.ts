@@ -2,6 +2,7 @@ import { pageStore, payload, type MiddlewarePart, type RequestResult } from '../
 import { isSuccessd } from '../../uitls/businessRequestHelper';
 import { postCheckRealNameIDCardNo, postUpdateRealName } from '../../api/realName';
 import { messagesOf } from '../../api/reply';
+import type { HttpReply } from '../../api/HttpReply';
 import { isIdCard } from '../../uitls/IdCardUtils';
 import { showToast } from '../../uitls/Utils';
 import { RealCheckState, RealNameInputs, RealNameReduxState, RealNameState } from './RealNameState';
@@ -35,7 +36,8 @@ export const {
   CheckRealNameLoadAction: payload(),
   CheckRealNameResultAction: payload<{ msg: string; isSuccess: boolean }>(),
   ChangeCheckRealNameAction: payload(),
-  RealNameLoadAction: payload<{ context: unknown }>(),
+  /** `sent` is told of the request as it goes, to follow a save whose box was closed by back. */
+  RealNameLoadAction: payload<{ context: unknown; sent?: (reply: Promise<HttpReply | undefined>) => void }>(),
   RealNameResultAction: payload<RequestResult<unknown>>(),
   RealChangeAction: payload(),
 });
@@ -51,7 +53,11 @@ export const realNameStep = parts.request({
   ],
   loadingMsg: '加载中',
   validate: realNameRefusal,
-  request: (state) => postUpdateRealName(pairOf(state)),
+  request: (state, { sent }) => {
+    const reply = postUpdateRealName(pairOf(state));
+    sent?.(reply);
+    return reply;
+  },
   read: (reply) => ({ ok: true, msg: messagesOf(reply) }),
 });
 

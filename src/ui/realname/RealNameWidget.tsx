@@ -5,7 +5,8 @@ import { useRoute } from '../../rotes/NavigatorHost';
 import { hex } from '../../uitls/HexColor';
 import { sh, sp, sw } from '../../uitls/ScreenUtil';
 import { goName, pop, showToast } from '../../uitls/Utils';
-import { UserInfoHelper } from '../../uitls/UserInfoHelper';
+import { UserInfoHelper, refreshMember } from '../../uitls/UserInfoHelper';
+import type { AppRoute } from '../../rotes/Navigator';
 import { isIdCard } from '../../uitls/IdCardUtils';
 import { textAll } from '../../widget/WidgetUtils';
 import { WebViewArg } from '../webview/WebViewArg';
@@ -16,6 +17,7 @@ import {
   CheckRealNameResultAction,
   RealNameInputChangeAction,
   RealNameLoadAction,
+  RealNameResultAction,
   createRealNameStore,
   realNameStep,
   type RealNameStore,
@@ -66,13 +68,36 @@ async function runFaceStep(store: RealNameStore, context: unknown): Promise<void
     showToast(outcome.message);
     return giveBack();
   }
-  await store.dispatch(RealNameLoadAction({ context }));
-  // The save of the pair failed after the face match: the check is given back too. (A box
-  // closed by the back key leaves the save Loading: the step stays taken, as it was.)
+  let sent: Promise<unknown> | undefined;
+  await store.dispatch(RealNameLoadAction({ context, sent: (reply) => (sent = reply) }));
+  // The save of the pair failed after the face match: the check is given back too.
   const after = store.getState();
   if (after.realNameState === RealNameState.Error) {
     void store.dispatch(CheckRealNameResultAction({ msg: after.msg ?? '', isSuccess: false }));
+    return;
   }
+  if (after.realNameState === RealNameState.Loading && sent !== undefined) {
+    // The back key closed the box before the save answered; the server may store the pair all
+    // the same. The check is given back, so the next press starts anew, and once the save has
+    // answered the member is read again from the server.
+    void store.dispatch(CheckRealNameResultAction({ msg: '', isSuccess: false }));
+    void followAbandonedSave(sent, store, context);
+  }
+}
+
+/**
+ * After a save left by back: the member as the server holds it replaces the cached one. When
+ * the pair was stored and the page is still on top with no new attempt under way, the page ends
+ * as after its own save (closes with true); otherwise the refreshed member is all that changes.
+ */
+async function followAbandonedSave(sent: Promise<unknown>, store: RealNameStore, context: unknown): Promise<void> {
+  await sent.catch(() => undefined);
+  if (!(await refreshMember())) return;
+  if (UserInfoHelper.getInstance().userInfo?.isRealName !== true) return;
+  const route = context as AppRoute | null;
+  const check = store.getState().checkState;
+  if (route?.isCurrent !== true || check === RealCheckState.Loading || check === RealCheckState.IDone) return;
+  void store.dispatch(RealNameResultAction({ msg: '', isSuccess: true }));
 }
 
 /** The pair is stored: the cached member is verified, and the page closes with true. */
