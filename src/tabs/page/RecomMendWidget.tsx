@@ -4,6 +4,7 @@ import { postDislikeUser, postPairUser } from '../../api/pairing';
 import type { RecomMendBean } from '../../bean';
 import { usePageStore } from '../../base/redux/usePageStore';
 import { useRoute, useRouteLayer } from '../../rotes/NavigatorHost';
+import type { AppRoute } from '../../rotes/Navigator';
 import { isJsonObject } from '../../uitls/JsonCodec';
 import { LocalDataStore } from '../../uitls/LocalDataStore';
 import { sw } from '../../uitls/ScreenUtil';
@@ -72,6 +73,20 @@ async function makeIntro(): Promise<Intro> {
   const intro = new Intro((status) => console.log(`这个里面进来了: ${String(status)}`), tooltip);
   intro.setStepConfig();
   return intro;
+}
+
+/**
+ * Opens the tour once its buttons are on screen: at once, or, when the member has switched to
+ * another tab meanwhile (the buttons have no size on a hidden tab), as soon as the deck shows
+ * again. `open` puts the buttons under the tour's keys and starts it; true once it is open.
+ */
+function openWhenShown(open: () => boolean, button: HTMLElement | null, route: AppRoute): void {
+  if (open() || !button || typeof ResizeObserver === 'undefined') return;
+  const observer = new ResizeObserver(() => {
+    if (open()) observer.disconnect();
+  });
+  observer.observe(button);
+  route.onDispose(() => observer.disconnect());
 }
 
 /** What the page keeps for the life of the home screen, next to its store. */
@@ -155,9 +170,13 @@ export function RecomMendWidget({ scope }: { scope?: TabScope }) {
       const wait = new Promise((resolve) => setTimeout(resolve, 500));
       void Promise.all([makeIntro(), wait]).then(([intro]) => {
         k.intro = intro;
-        intro.stepKeys[0]!.current = likeButton.current;
-        intro.stepKeys[1]!.current = passButton.current;
-        intro.start(getLayer());
+        const open = () => {
+          intro.stepKeys[0]!.current = likeButton.current;
+          intro.stepKeys[1]!.current = passButton.current;
+          intro.start(getLayer());
+          return intro.getStatus().isOpen;
+        };
+        openWhenShown(open, likeButton.current, route);
       });
       return;
     }
