@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { test, expect } from './support/app';
 import {
   ME,
+  holdRequests,
   bodiesOf,
   countOf,
   openHome,
@@ -132,4 +133,20 @@ test.describe('pull to refresh', () => {
     await expect.poll(() => countOf(load)).toBe(2);
     await expect(body.locator(item)).toHaveCount(1);
   });
+});
+
+test('a list that arrives while another tab shows: the deck is there when the member comes back', async ({
+  page,
+  secrets,
+}) => {
+  const held = await holdRequests(page, 'GetUsers');
+  secrets.push(await openHome(page));
+  await expect(tab(page, 0).locator('.adm-spin-loading')).toBeVisible();
+  await tabButton(page, '活动').click();
+  await expect(tab(page, 0)).toBeHidden();
+  await held.release();
+  await expect.poll(() => countOf('GetUsers')).toBe(1);
+  await expect(tab(page, 0).locator('.recommend-like')).toBeAttached();
+  await tabButton(page, '推荐').click();
+  await expect(tab(page, 0).locator('.recommend-card').first()).toBeVisible();
 });

@@ -156,7 +156,14 @@ export function RecomMendWidget({ scope }: { scope?: TabScope }) {
     };
     measure();
     window.addEventListener('resize', measure);
-    return () => window.removeEventListener('resize', measure);
+    // A list that arrived while another tab showed was measured at no size: measure again once
+    // the tab is shown.
+    const observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(measure);
+    observer?.observe(el);
+    return () => {
+      window.removeEventListener('resize', measure);
+      observer?.disconnect();
+    };
   }, [loaded]);
 
   // After each build with a loaded list: the first-visit tour, or else the update check once.
