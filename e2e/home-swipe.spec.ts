@@ -146,7 +146,7 @@ for (const home of PAGES) {
   });
 }
 
-/** A pull of about 110 px at the top of the list: past the control's threshold of 100. */
+/** A pull of 490 px at the top of the list: the list follows well past the 100 px that fire a reload. */
 async function pull(page: Page): Promise<void> {
   await touchDrag(page, { x: 190, y: 130 }, { x: 190, y: 620 }, 24);
 }
@@ -174,7 +174,7 @@ for (const home of PAGES) {
     await expect(shown(page, home, list).locator('.adm-spin-loading')).toHaveCount(0);
     await expect(items).toHaveCount(itemCount);
 
-    // A pull short of the threshold does nothing.
+    // A pull of 200 px (the list follows by less than 100 px) does nothing.
     await touchDrag(page, { x: 190, y: 130 }, { x: 190, y: 330 }, 12);
     await expect(items).toHaveCount(itemCount);
     expect(await loadsOf(list)).toBe(2);

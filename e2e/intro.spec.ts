@@ -1,5 +1,7 @@
 import type { Page } from '@playwright/test';
-import { test, expect, appUrl, pageNow } from './support/app';
+import { test, expect, appUrl, openApp, pageNow, pauseClock, runClockUntil } from './support/app';
+import { ownRecordText } from './support/storage';
+import { ME, sandbox, tab, tabButton } from './homeSupport';
 
 async function openTour(page: Page): Promise<void> {
   await page.clock.install();
@@ -131,5 +133,64 @@ test.describe('guided introduction', () => {
     expect((await builds())[1]).toContain('screenSize: Size(375.0, 540.0)');
     await page.clock.runFor(1500);
     expect(await builds()).toHaveLength(2);
+  });
+});
+
+test.describe('the tour on the home deck', () => {
+  test.beforeEach(async () => {
+    await sandbox.reset();
+  });
+
+  test('a switch to another tab within 0.5 s of the first arrival: the tour shows once the deck is back', async ({
+    page,
+    secrets,
+  }) => {
+    // The splash's 2 s pass on the test's clock, which then stands still on the first list.
+    let introChunk: string | undefined;
+    page.on('requestfinished', (r) => {
+      if (/\/intro-[\w-]+\.js$/.test(r.url())) introChunk = r.url();
+    });
+    const { token } = await sandbox.login({ phone: ME });
+    secrets.push(token);
+    await pauseClock(page);
+    await openApp(page, {
+      isFirst: 'true',
+      isLogin: 'true',
+      HOME_FIRST: 'true',
+      KEY_USER_TOKEN: token,
+      KEY_USER_INFO: await ownRecordText(process.env.E2E_BUSINESS_URL!, token),
+    });
+    await runClockUntil(page, async () => (await page.locator('.nav-layer[data-route="tabs"]').count()) > 0);
+    // The first load leaves a zero delay after the first build: move the clock a millisecond at a time.
+    await runClockUntil(page, async () => (await tab(page, 0).locator('.recommend-card').count()) > 0, 1);
+    // Stored at once, with the first loaded list, as before.
+    expect(await homeFirst(page)).toBe('false');
+    await tabButton(page, '心动').click();
+    await expect(tab(page, 0)).toBeHidden();
+    // The tour's code is here and its 500 ms are over while the deck is hidden: it cannot open there.
+    await expect.poll(() => introChunk).toBeDefined();
+    await page.evaluate((url) => import(url!).then(() => undefined), introChunk);
+    await page.clock.runFor(600);
+    await expect(page.locator('.intro-overlay')).toHaveCount(0);
+
+    await tabButton(page, '推荐').click();
+    await expect(page.locator('.intro-overlay')).toBeAttached();
+    await page.clock.runFor(500);
+    await expect(page.locator('.intro-text')).toHaveText('点击喜欢');
+    const like = (await tab(page, 0).locator('.recommend-like').boundingBox())!;
+    const hole = (await page.locator('.intro-hole').boundingBox())!;
+    expect(hole.x).toBeCloseTo(like.x - 8, 0);
+    expect(hole.width).toBeCloseTo(like.width + 16, 0);
+    await page.locator('.intro-button').click();
+    await page.clock.runFor(500);
+    await page.locator('.intro-button').filter({ hasText: '完成' }).click();
+    await page.clock.runFor(400);
+    await expect(page.locator('.intro-overlay')).toHaveCount(0);
+    expect(await homeFirst(page)).toBe('false');
+    // Once only: another round of the tabs shows no tour.
+    await tabButton(page, '活动').click();
+    await tabButton(page, '推荐').click();
+    await page.clock.runFor(1000);
+    await expect(page.locator('.intro-overlay')).toHaveCount(0);
   });
 });

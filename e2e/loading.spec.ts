@@ -1,4 +1,7 @@
-import { test, expect, openApp, appUrl, pauseClock, runClockUntil } from './support/app';
+import type { Page } from '@playwright/test';
+import { test, expect, openApp, appUrl, pauseClock, runClockUntil, routeStack } from './support/app';
+import { sandboxControl } from './support/sandbox';
+import { workerStack } from './support/worker';
 
 test.describe('without scripts', () => {
   test.use({ javaScriptEnabled: false });
@@ -41,5 +44,91 @@ test.describe('loading', () => {
       return { status: reply.status, type: reply.headers.get('content-type') };
     });
     expect(icon).toEqual({ status: 200, type: 'image/svg+xml' });
+  });
+});
+
+test.describe('back while a root page is still loading', () => {
+  const NEW_MEMBER = '13712345679';
+  const sandbox = sandboxControl();
+  const topRoute = (page: Page) => page.locator('.nav-layer[data-top="true"]');
+  const toast = (page: Page) => page.locator('.adm-toast-main').filter({ hasText: '再按一次返回键退出APP' });
+  const exited = (page: Page) => page.evaluate(() => document.documentElement.dataset.appExited === 'true');
+
+  test.beforeEach(async () => {
+    await sandbox.reset();
+  });
+
+  /** Holds the page's chunk on its way, however long the test needs: the page stays unloaded. */
+  async function holdChunk(page: Page, widget: string): Promise<void> {
+    await page.route(new RegExp(`/assets/${widget}-[\\w-]+\\.js$`), () => new Promise<void>(() => {}));
+  }
+
+  /** Through the welcome page and the phone page to the code page, with the clock running. */
+  async function toCode(page: Page, phone: string, secrets: string[]): Promise<void> {
+    await page.clock.install();
+    await openApp(page, { isFirst: 'true', isLogin: 'false' });
+    await expect(topRoute(page)).toHaveAttribute('data-route', 'main', { timeout: 10_000 });
+    await page.locator('.ace-checkbox').click();
+    await page.getByText('注册/登录').click();
+    await page.getByLabel('手机号码').fill(phone);
+    await page.getByText('获取验证码').click();
+    await expect(topRoute(page)).toHaveAttribute('data-route', 'code');
+    const code = (await sandbox.latestSmsCode(phone))!.code;
+    secrets.push(code);
+    await page.getByLabel('验证码').fill(code);
+  }
+
+  /**
+   * The root page `route` is alone on the stack, its code not here: a first press toasts and the
+   * app stays; a press more than 1 s later toasts again; one exactly 1 s after that leaves.
+   */
+  async function pressBackWhileLoading(page: Page, route: string): Promise<void> {
+    const pending = page.locator(`.nav-layer[data-route="${route}"] .route-pending`);
+    await expect(pending).toBeAttached();
+    await page.goBack();
+    await expect(toast(page)).toBeVisible();
+    expect(await routeStack(page)).toEqual([route]);
+    expect(await exited(page)).toBe(false);
+    // Still from here on: the presses below are exactly as far apart as the clock is moved.
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1001);
+    await page.goBack();
+    expect(await exited(page)).toBe(false);
+    // The code never came: the presses are the route's, not the page's.
+    await expect(pending).toBeAttached();
+    await page.clock.runFor(1000);
+    await page.goBack();
+    await expect(page.locator('html')).toHaveAttribute('data-app-exited', 'true');
+  }
+
+  test('registration step 2 right after "下一步"', async ({ page, secrets }) => {
+    await toCode(page, NEW_MEMBER, secrets);
+    await expect(topRoute(page)).toHaveAttribute('data-route', 'personaldata');
+    const sample = await fetch(`${workerStack().ossUrl}/samples/face-red.png`);
+    expect(sample.ok).toBe(true);
+    await page.getByTestId('row-avatar').click();
+    const chooser = page.waitForEvent('filechooser');
+    await topRoute(page).getByText('相册').click();
+    await (
+      await chooser
+    ).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: Buffer.from(await sample.arrayBuffer()) });
+    await page.locator('[data-route="ImageCropper"]').getByRole('button', { name: '完成' }).click();
+    await expect(page.getByText('请上传本人正面照')).toHaveCount(0);
+    await page.getByLabel('昵称').fill('小雨');
+    for (const row of ['row-sex', 'row-birthday', 'row-height']) {
+      await page.getByTestId(row).click();
+      await topRoute(page).getByText('确定').click();
+    }
+    await holdChunk(page, 'PersonalData2Widget');
+    await page.getByRole('button', { name: '下一步' }).click();
+    await expect(topRoute(page)).toHaveAttribute('data-route', 'personaldataRegister');
+    await pressBackWhileLoading(page, 'personaldataRegister');
+  });
+
+  test('the home tabs right after login', async ({ page, secrets }) => {
+    // Fetched ahead from the phone page on: held from the start.
+    await holdChunk(page, 'TabsWidget');
+    await toCode(page, '13800138000', secrets);
+    await expect(topRoute(page)).toHaveAttribute('data-route', 'tabs');
+    await pressBackWhileLoading(page, 'tabs');
   });
 });

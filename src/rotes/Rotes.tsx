@@ -5,6 +5,9 @@ import { ROUTE_NAMES, type RouteName } from './RouteArgs';
 
 export type { PageBuilder };
 
+/** The root pages: the back key never pops them; a second press within 1 s leaves the app. */
+const ROOT = { root: true };
+
 /**
  * The page shown for each route name of `ROUTE_NAMES` (RouteArgs.ts), one line per route, every
  * name once. Every page but the splash is loaded on demand: `lazyPage(() => import('…/XWidget'),
@@ -12,15 +15,16 @@ export type { PageBuilder };
  */
 const pages: { readonly [N in RouteName]: PageBuilder } = {
   '/': () => <SplashWidget />,
-  main: lazyPage(() => import('../ui/main/MainWidget'), 'MainWidget'),
-  tabs: lazyPage(() => import('../tabs/TabsWidget'), 'TabsWidget'),
+  main: lazyPage(() => import('../ui/main/MainWidget'), 'MainWidget', ROOT),
+  tabs: lazyPage(() => import('../tabs/TabsWidget'), 'TabsWidget', ROOT),
   phone: lazyPage(() => import('../ui/login/PhoneWidget'), 'PhoneWidget'),
   code: lazyPage(() => import('../ui/login/CodeWidget'), 'CodeWidget'),
-  personaldata: lazyPage(() => import('../ui/personaldata/PersonalDataWidget'), 'PersonalDataWidget'),
-  personaldataRegister: lazyPage(() => import('../ui/personaldata/PersonalData2Widget'), 'PersonalData2Widget'),
+  personaldata: lazyPage(() => import('../ui/personaldata/PersonalDataWidget'), 'PersonalDataWidget', ROOT),
+  personaldataRegister: lazyPage(() => import('../ui/personaldata/PersonalData2Widget'), 'PersonalData2Widget', ROOT),
   personalintroduce: lazyPage(
     () => import('../ui/personaldata/PersonalDataIntroduceWidget'),
     'PersonalDataIntroduceWidget',
+    ROOT,
   ),
   activitydetail: lazyPage(() => import('../ui/activitydetail/ActivityDetailWidget'), 'ActivityDetailWidget'),
   userinfo: lazyPage(() => import('../ui/userinfo/UserInfoWidget'), 'UserInfoWidget'),

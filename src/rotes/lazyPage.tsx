@@ -1,4 +1,5 @@
 import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
+import { useDoubleBackToExit } from '../base/doubleBackToExit';
 
 /** Draws one page of the route table. */
 export type PageBuilder = () => ReactNode;
@@ -30,7 +31,26 @@ class PageCode {
   }
 }
 
-function LazyPage({ code }: { code: PageCode }) {
+export interface LazyPageOptions {
+  /**
+   * A root page (the welcome page, the registration steps, the home screen): the back key never
+   * pops it, the double press leaves the app. Its route keeps that rule while the code is still on
+   * its way, so a press right after the push does not pop the only page and leave at once.
+   */
+  root?: boolean;
+}
+
+const pendingView = () => (
+  <div className="route-pending" aria-busy="true" style={{ background: PENDING_PAGE_BACKGROUND }} />
+);
+
+/** The placeholder of a root page: the page's own back rule, before the page is here. */
+function RootPending() {
+  useDoubleBackToExit();
+  return pendingView();
+}
+
+function LazyPage({ code, root }: { code: PageCode; root: boolean }) {
   const [, arrived] = useState(0);
   const [failure, setFailure] = useState<{ error: unknown }>();
   const Page = code.component;
@@ -47,9 +67,7 @@ function LazyPage({ code }: { code: PageCode }) {
   }, [code]);
   // The route's error boundary reports it and shows its failure text.
   if (failure) throw failure.error instanceof Error ? failure.error : new Error(String(failure.error));
-  if (!Page) {
-    return <div className="route-pending" aria-busy="true" style={{ background: PENDING_PAGE_BACKGROUND }} />;
-  }
+  if (!Page) return root ? <RootPending /> : pendingView();
   return <Page />;
 }
 
@@ -68,13 +86,15 @@ export function preloadEveryPage(): Promise<void> {
  * The route is on the stack at once (pushes stay synchronous); its layer shows the page frame's
  * background until the code has arrived, then the page. A state update, not a Suspense boundary,
  * reveals it, so no timer stands between the code and the page (tests may hold the clock).
+ * Until then the route's back key pops it, or, for a `root` page, meets the double press.
  */
 export function lazyPage<K extends string, M extends { [P in K]: ComponentType }>(
   load: () => Promise<M>,
   name: K,
+  { root = false }: LazyPageOptions = {},
 ): LazyPageBuilder {
   const code = new PageCode(() => load().then((module) => module[name] as ComponentType));
-  const builder = () => <LazyPage code={code} />;
+  const builder = () => <LazyPage code={code} root={root} />;
   builder.preload = () =>
     code.load().then(
       () => undefined,

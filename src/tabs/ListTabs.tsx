@@ -1,7 +1,7 @@
 import { PullToRefresh } from 'antd-mobile';
 import { useState, type ReactNode } from 'react';
 import { hex } from '../uitls/HexColor';
-import { sp, sw } from '../uitls/ScreenUtil';
+import { ScreenUtil, sp, sw } from '../uitls/ScreenUtil';
 import { errorHint, loadingHint } from './hints';
 import { SwipePages } from './SwipePages';
 
@@ -53,6 +53,17 @@ export function ListTabs({ labels, renderList, keepAlive, className, background 
   );
 }
 
+/** A pull fires once the list has followed the finger this far (px). */
+export const PULL_FIRES_AT = 100;
+
+/**
+ * The list follows the finger with a resistance that grows with the pull, spread over the height
+ * of the screen as a bouncing iOS list does: antd-mobile damps the pull over five head heights,
+ * so the head is given a fifth of the screen (its text keeps the usual 40 px, see tabs.css). On a
+ * 667 px screen a pull fires after about 235 px of finger travel.
+ */
+export const pullHeadHeight = (): number => ScreenUtil.screenHeight / 5;
+
 /** The load state of one list, by its values' names (every list store's enum has these three). */
 type ListStatus = 'Loading' | 'Success' | 'Error' | null | undefined;
 
@@ -71,6 +82,7 @@ export interface ListBodyProps {
  * One list of a home page by its load state: the spinner, the error view whose "重新加载" loads
  * again, the empty view, or the items under pull to refresh (the indicator stays until the
  * reload's result). Before the first load the list view shows, empty, and can already be pulled.
+ * The pull starts anywhere on the list's page, below a short list too.
  */
 export function ListBody({ className, list, status, empty, load, children }: ListBodyProps) {
   let view: ReactNode;
@@ -79,10 +91,8 @@ export function ListBody({ className, list, status, empty, load, children }: Lis
   else if (empty !== null && empty !== undefined && empty !== false) view = empty;
   else {
     view = (
-      <PullToRefresh threshold={100} onRefresh={load}>
-        <div className="tab-list" style={{ minHeight: '100%' }}>
-          {children}
-        </div>
+      <PullToRefresh threshold={PULL_FIRES_AT} headHeight={pullHeadHeight()} onRefresh={load}>
+        <div className="tab-list">{children}</div>
       </PullToRefresh>
     );
   }

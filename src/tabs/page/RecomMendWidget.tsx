@@ -4,6 +4,7 @@ import { postDislikeUser, postPairUser } from '../../api/pairing';
 import type { RecomMendBean } from '../../bean';
 import { usePageStore } from '../../base/redux/usePageStore';
 import { useRoute, useRouteLayer } from '../../rotes/NavigatorHost';
+import type { AppRoute } from '../../rotes/Navigator';
 import { isJsonObject } from '../../uitls/JsonCodec';
 import { LocalDataStore } from '../../uitls/LocalDataStore';
 import { sw } from '../../uitls/ScreenUtil';
@@ -74,6 +75,20 @@ async function makeIntro(): Promise<Intro> {
   return intro;
 }
 
+/**
+ * Opens the tour once its buttons are on screen: at once, or, when the member has switched to
+ * another tab meanwhile (the buttons have no size on a hidden tab), as soon as the deck shows
+ * again. `open` puts the buttons under the tour's keys and starts it; true once it is open.
+ */
+function openWhenShown(open: () => boolean, button: HTMLElement | null, route: AppRoute): void {
+  if (open() || !button || typeof ResizeObserver === 'undefined') return;
+  const observer = new ResizeObserver(() => {
+    if (open()) observer.disconnect();
+  });
+  observer.observe(button);
+  route.onDispose(() => observer.disconnect());
+}
+
 /** What the page keeps for the life of the home screen, next to its store. */
 interface Kept {
   intro: Intro | null;
@@ -141,7 +156,14 @@ export function RecomMendWidget({ scope }: { scope?: TabScope }) {
     };
     measure();
     window.addEventListener('resize', measure);
-    return () => window.removeEventListener('resize', measure);
+    // A list that arrived while another tab showed was measured at no size: measure again once
+    // the tab is shown.
+    const observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(measure);
+    observer?.observe(el);
+    return () => {
+      window.removeEventListener('resize', measure);
+      observer?.disconnect();
+    };
   }, [loaded]);
 
   // After each build with a loaded list: the first-visit tour, or else the update check once.
@@ -155,9 +177,13 @@ export function RecomMendWidget({ scope }: { scope?: TabScope }) {
       const wait = new Promise((resolve) => setTimeout(resolve, 500));
       void Promise.all([makeIntro(), wait]).then(([intro]) => {
         k.intro = intro;
-        intro.stepKeys[0]!.current = likeButton.current;
-        intro.stepKeys[1]!.current = passButton.current;
-        intro.start(getLayer());
+        const open = () => {
+          intro.stepKeys[0]!.current = likeButton.current;
+          intro.stepKeys[1]!.current = passButton.current;
+          intro.start(getLayer());
+          return intro.getStatus().isOpen;
+        };
+        openWhenShown(open, likeButton.current, route);
       });
       return;
     }
