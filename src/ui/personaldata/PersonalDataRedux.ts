@@ -23,7 +23,8 @@ const given = (v: string | null | undefined): v is string => v !== undefined && 
  */
 export function step1Refusal(state: PersonalDateReduxState): { msg: string; result: boolean } | null {
   if (!given(state.phone)) return { msg: '手机号码为空', result: false };
-  if (!given(state.path)) return { msg: '请先上传头像', result: true };
+  // Only an uploaded picture counts: the local file shows only while it goes up.
+  if (!given(state.path) || state.uploadState !== UploadState.Success) return { msg: '请先上传头像', result: true };
   if (!given(state.name)) return { msg: '请先填写昵称', result: true };
   if (!given(state.sex)) return { msg: '请先选择性别', result: true };
   if (!given(state.birthDay)) return { msg: '请先选择生日', result: true };
@@ -185,7 +186,11 @@ const uploadAvaMiddleware: MiddlewarePart<PersonalDateReduxState, UploadIcon | U
     const { context, path } = (action as UploadIcon).payload;
     const state = api.getState();
     const deleteid = state.deleteId ?? '';
-    const fail = (msg: string) => api.dispatch(UploadIconResultAction({ msg, isSuccess: false }));
+    let ended = false;
+    const fail = (msg: string) => {
+      ended = true;
+      api.dispatch(UploadIconResultAction({ msg, isSuccess: false }));
+    };
     await uploadRequestWidtDialog(
       context,
       (error) => fail(error),
@@ -194,10 +199,14 @@ const uploadAvaMiddleware: MiddlewarePart<PersonalDateReduxState, UploadIcon | U
         const stored = readUploadReply(reply.data);
         // "OK" without the picture's id and address is no upload: the member picks again.
         if (!stored) return fail('上传失败');
+        ended = true;
         showToast('上传成功');
         api.dispatch(UploadIconResultAction({ id: stored.id, msg: '上传成功', url: stored.url, isSuccess: true }));
       },
     );
+    // The back key closed the box before the reply: there is no uploaded picture, so the row
+    // asks for one again instead of showing the local file.
+    if (!ended) fail('');
   },
 };
 
