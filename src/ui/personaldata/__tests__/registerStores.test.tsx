@@ -93,7 +93,11 @@ function filledStep1(phone: string): Step1 {
 }
 
 describe('PersonalDataRedux (step 1)', () => {
-  const uploaded = UploadIconResultAction({ id: '9', url: 'http://x/ava.jpg', msg: '', isSuccess: true });
+  const uploaded = UploadIconResultAction({
+    msg: '',
+    isSuccess: true,
+    bean: { id: '9', url: 'http://x/ava.jpg' },
+  });
   it.each<[string, Partial<Record<Inputs, string>>, boolean, string, PersonalLoadState]>([
     ['no phone: nothing dispatched', { NAME: 'a' }, true, '手机号码为空', PersonalLoadState.Loading],
     ['neither avatar nor nickname', { PHONE: NEW_MEMBER }, false, '请先上传头像', PersonalLoadState.Error],
