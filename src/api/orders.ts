@@ -1,4 +1,3 @@
-import { ConsultingBean } from '../bean/ConsultingBean';
 import { WXBean } from '../bean/WXBean';
 import { isJsonObject } from '../uitls/JsonCodec';
 import { getData } from '../uitls/Utils';
@@ -79,20 +78,4 @@ export function readWXBean(reply: HttpReply): WXBean | null {
   } catch {
     return null;
   }
-}
-
-// ---- "GetAgent" ---------------------------------------------------------------------------------
-
-/** "GetAgent": the matchmaker's contact card, "agentId" as decimal text. */
-export function getAgentBody(agentId: number) {
-  return { action: 'GetAgent', agentId: String(agentId) };
-}
-
-export function postGetAgent(agentId: number): Promise<HttpReply | undefined> {
-  return postOperation(USER_INFO, getAgentBody(agentId));
-}
-
-/** The contact card of a "GetAgent" reply; throws when "data" is not one. */
-export function readAgentCard(reply: HttpReply): ConsultingBean {
-  return ConsultingBean.fromJson(getData(reply));
 }

@@ -1,5 +1,6 @@
 import { UserInfo } from '../bean/UserInfo';
 import type { ReadOutcome } from '../base/redux/PageStore';
+import { isJsonObject } from '../uitls/JsonCodec';
 import { refreshMember, UserInfoHelper } from '../uitls/UserInfoHelper';
 import { getData, showToast } from '../uitls/Utils';
 import type { HttpReply } from './HttpReply';
@@ -27,4 +28,23 @@ export async function refreshedMember(msg: string): Promise<ReadOutcome<UserInfo
   }
   showToast('用户信息刷新失败');
   return { ok: false, msg: '上传失败' };
+}
+
+/**
+ * The reader of the new member's own "GetUserInfo" right after "Register1": the record becomes the
+ * cached member; "服务器未返回用户信息" when "data" is no member record.
+ */
+export function readRegisteredMember(reply: HttpReply): ReadOutcome<unknown> {
+  const data = getData(reply);
+  let user: UserInfo | undefined;
+  if (isJsonObject(data)) {
+    try {
+      user = UserInfo.fromJson(data);
+    } catch {
+      user = undefined;
+    }
+  }
+  if (!user) return { ok: false, msg: '服务器未返回用户信息' };
+  UserInfoHelper.getInstance().updateUserInfo(user);
+  return { ok: true, msg: messagesOf(reply) };
 }

@@ -1,7 +1,6 @@
-import type { HttpReply } from '../../api/HttpReply';
 import { postGetUserInfo } from '../../api/member';
+import { readRegisteredMember } from '../../api/ownMember';
 import { postRegister1, type Register1Fields } from '../../api/register';
-import { messagesOf } from '../../api/reply';
 import type { StoredObject } from '../../api/upload';
 import {
   pageStore,
@@ -10,12 +9,10 @@ import {
   type ReadOutcome,
   type RequestResult,
 } from '../../base/redux/PageStore';
-import { UserInfo } from '../../bean/UserInfo';
 import { requestWidtDialog } from '../../uitls/businessRequestHelper';
 import { isJsonObject } from '../../uitls/JsonCodec';
 import { keepToken } from '../../uitls/SignIn';
-import { UserInfoHelper } from '../../uitls/UserInfoHelper';
-import { getData, showToast } from '../../uitls/Utils';
+import { showToast } from '../../uitls/Utils';
 import { Inputs, PersonalDateReduxState, PersonalLoadState, STEP1_SENT, UploadState } from './PersonalDataState';
 
 export * from './PersonalDataState';
@@ -81,22 +78,6 @@ type RegisterLoad = ReturnType<typeof PersonalDataRegisterAction>;
 type RegisterResult = ReturnType<typeof PersonalDataRegisterResultAction>;
 type Registered = ReturnType<typeof PersonalDataRegisteredAction>;
 
-/** The new member's record, read and cached; "服务器未返回用户信息" when "data" is none. */
-function readMember(reply: HttpReply): ReadOutcome<unknown> {
-  const data = getData(reply);
-  let user: UserInfo | undefined;
-  if (isJsonObject(data)) {
-    try {
-      user = UserInfo.fromJson(data);
-    } catch {
-      user = undefined;
-    }
-  }
-  if (!user) return { ok: false, msg: '服务器未返回用户信息' };
-  UserInfoHelper.getInstance().updateUserInfo(user);
-  return { ok: true, msg: messagesOf(reply) };
-}
-
 /** Fetches the member under its own progress box, after "Register1" went through. */
 async function fetchMember(context: unknown): Promise<ReadOutcome<unknown> | undefined> {
   let outcome: ReadOutcome<unknown> | undefined;
@@ -104,7 +85,7 @@ async function fetchMember(context: unknown): Promise<ReadOutcome<unknown> | und
     context,
     (error) => (outcome = { ok: false, msg: error }),
     postGetUserInfo,
-    (reply) => (outcome = readMember(reply)),
+    (reply) => (outcome = readRegisteredMember(reply)),
     { hint: '获取用户信息' },
   );
   return outcome;
