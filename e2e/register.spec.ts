@@ -82,7 +82,9 @@ test('a new number registers through the three steps and lands on the home tabs'
   await expect(page.getByLabel('昵称')).toHaveValue('小雨小雨小雨小雨');
   await confirmWheel(page, 'row-sex');
   await confirmWheel(page, 'row-birthday');
-  await expect(page.getByTestId('row-birthday')).toContainText('2000-1-1');
+  // The wheel starts on 1 January of the year 26 years before the page's own year.
+  const birthday = `${(await page.evaluate(() => new Date().getFullYear())) - 26}-1-1`;
+  await expect(page.getByTestId('row-birthday')).toContainText(birthday);
   await expect(next).toBeDisabled();
   await confirmWheel(page, 'row-height');
   await expect(page.getByTestId('row-height')).toContainText('160cm');
@@ -96,7 +98,7 @@ test('a new number registers through the three steps and lands on the home tabs'
   await expect(topRoute(page)).toHaveAttribute('data-route', 'personaldataRegister');
   expect(await routeStack(page)).toEqual(['personaldataRegister']);
   const [register] = await sandbox.requests({ action: 'Register1' });
-  expect(register.body).toMatchObject({ birthday: '2000-1-1', height: '160', sex: '男', agentId: '' });
+  expect(register.body).toMatchObject({ birthday, height: '160', sex: '男', agentId: '' });
   const keys = await storedKeys(page);
   secrets.push(keys.KEY_USER_TOKEN);
   expect(keys.isLogin).toBe('true');
