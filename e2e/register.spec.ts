@@ -218,3 +218,45 @@ test('registered but the member fetch failed: the values sent stay fixed and say
   expect(registers.map((r) => r.body)).toEqual([expect.objectContaining({ userName: '小雨', height: '160' })]);
   expect(JSON.parse((await storedKeys(page)).KEY_USER_INFO)).toMatchObject({ userName: '小雨', height: 160 });
 });
+
+test('an avatar upload closed by back leaves no avatar: the row asks again and "下一步" sends nothing', async ({
+  page,
+  secrets,
+}) => {
+  await toStep1(page, secrets);
+  await page.getByLabel('昵称').fill('小雨');
+  await confirmWheel(page, 'row-sex');
+  await confirmWheel(page, 'row-birthday');
+  await confirmWheel(page, 'row-height');
+
+  // The store holds the upload; back closes its box while it waits.
+  await sandbox.script('oss:upload', { delayMs: 3000 });
+  await pickAvatar(page, 'face-red.png');
+  await expect.poll(async () => (await sandbox.requests({ peer: 'oss', action: 'upload' })).length).toBe(1);
+  await expect(topRoute(page)).toHaveAttribute('data-route', 'progress');
+  await expect(topRoute(page).getByText('请稍等')).toBeVisible();
+  await page.goBack();
+  await expect(topRoute(page)).toHaveAttribute('data-route', 'personaldata');
+  const hint = page.getByText('请上传本人正面照');
+  await expect(hint).toBeVisible();
+  await expect(page.locator('.register-avatar')).toHaveCount(0);
+
+  // The late reply reaches nobody: the object is stored, the row still asks for a picture.
+  await expect.poll(async () => (await sandbox.requests({ peer: 'callback' })).length).toBe(1);
+  await expect(hint).toBeVisible();
+  await page.getByRole('button', { name: '下一步' }).click();
+  await expect(toast(page, '请先上传头像')).toBeVisible();
+  await expect(topRoute(page)).toHaveAttribute('data-route', 'personaldata');
+  expect(await sandbox.requests({ action: 'Register1' })).toHaveLength(0);
+
+  // The next pick goes up, and only its uploaded address is sent.
+  await pickAvatar(page, 'face-red.png');
+  await expect(toast(page, '上传成功')).toBeVisible();
+  await expect(hint).toHaveCount(0);
+  await page.getByRole('button', { name: '下一步' }).click();
+  await expect(topRoute(page)).toHaveAttribute('data-route', 'personaldataRegister');
+  secrets.push((await storedKeys(page)).KEY_USER_TOKEN);
+  const [register] = await sandbox.requests({ action: 'Register1' });
+  const picture = (register.body as { picture: string }).picture;
+  expect(picture.startsWith(`${workerStack().ossUrl}/ava/${NEW_MEMBER}_`)).toBe(true);
+});

@@ -31,12 +31,3 @@ export function postUpdateUserPhoneNum(
 ): Promise<HttpReply | undefined> {
   return postOperation(USER_INFO, updateUserPhoneNumBody(oldPhoneNum, smsCode, newPhoneNum));
 }
-
-/** "GetVersion": the release the update check compares, the action alone. */
-export function getVersionBody() {
-  return { action: 'GetVersion' };
-}
-
-export function postGetVersion(): Promise<HttpReply | undefined> {
-  return postOperation(USER_INFO, getVersionBody());
-}

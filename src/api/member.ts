@@ -19,7 +19,7 @@ export function postGetUserInfo(): Promise<HttpReply | undefined> {
 }
 
 /** Another member's record (without what only the member may see). */
-export function postGetMemberInfo(userId: string): Promise<HttpReply | undefined> {
+export function postGetUserInfoOf(userId: string): Promise<HttpReply | undefined> {
   return postOperation(USER_INFO, getUserInfoBody(userId));
 }
 

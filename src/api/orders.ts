@@ -1,5 +1,4 @@
 import type { ReadOutcome } from '../base/redux/PageStore';
-import { ConsultingBean } from '../bean/ConsultingBean';
 import { WXBean } from '../bean/WXBean';
 import { isJsonObject } from '../uitls/JsonCodec';
 import { getData } from '../uitls/Utils';
@@ -96,20 +95,4 @@ export function readWeChatReply(reply: HttpReply): ReadOutcome<WXBean> {
   const bean = readWXBean(reply);
   if (!bean) throw new TypeError('CreateWeixinPay: "data" is not an order');
   return { ok: true, msg: messagesOf(reply), bean };
-}
-
-// ---- "GetAgent" ---------------------------------------------------------------------------------
-
-/** "GetAgent": the matchmaker's contact card, "agentId" as decimal text. */
-export function getAgentBody(agentId: number) {
-  return { action: 'GetAgent', agentId: String(agentId) };
-}
-
-export function postGetAgent(agentId: number): Promise<HttpReply | undefined> {
-  return postOperation(USER_INFO, getAgentBody(agentId));
-}
-
-/** The contact card of a "GetAgent" reply; throws when "data" is not one. */
-export function readAgentCard(reply: HttpReply): ConsultingBean {
-  return ConsultingBean.fromJson(getData(reply));
 }

@@ -2,6 +2,7 @@ import type { ReadOutcome } from '../base/redux/PageStore';
 import { SmsCodeBean } from '../bean/SmsCodeBean';
 import { isJsonObject } from '../uitls/JsonCodec';
 import { isSuccessCode } from '../uitls/replyCode';
+import { signIn } from '../uitls/SignIn';
 import { getCode, getData } from '../uitls/Utils';
 import { postOperation, SMS_CODE } from './business';
 import type { HttpReply } from './HttpReply';
@@ -44,4 +45,16 @@ export function readSmsReply(reply: HttpReply): SmsReply {
   const data = getData(reply);
   if (!isJsonObject(data)) throw new TypeError('SmsCodeBean: expected a JSON object');
   return { ok: true, msg, bean: SmsCodeBean.fromJson(data), data };
+}
+
+/**
+ * Reads an accepted "CheckSmsCode" reply: a known member (type 1) is signed in with the reply's
+ * token before the result ("用户信息获取失败" when that fails); a new number (type 3) goes on
+ * to register.
+ */
+export async function readCheckSmsCodeReply(reply: HttpReply): Promise<ReadOutcome<SmsCodeBean>> {
+  const outcome = readSmsReply(reply);
+  if (!outcome.ok || outcome.bean?.smsCodeType !== 1) return outcome;
+  if (await signIn(outcome.data?.['token'])) return outcome;
+  return { ok: false, msg: '用户信息获取失败', toast: true };
 }

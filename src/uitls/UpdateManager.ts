@@ -1,5 +1,5 @@
 import { reportUncaughtError } from '../base/ErrorReporter';
-import { postGetVersion } from '../api/account';
+import { postGetVersion } from '../api/version';
 import { isSuccessd } from './businessRequestHelper';
 import { CommonUtils } from './CommonUtils';
 import { UpdateParser, versionLine } from './UpdateParser';

@@ -1,11 +1,12 @@
 import { createElement } from 'react';
 import type { HttpReply } from '../api/HttpReply';
+import { readStoredObject } from '../api/upload';
 import { AppRoute } from '../rotes/Navigator';
 import { GlobalNavigatorKey } from '../rotes/GlobalNavigatorKey';
 import { reportUncaughtError } from '../base/ErrorReporter';
 import { ModuleProgressWidget } from '../widget/ModuleProgressWidget';
 import { HttpManager } from './HttpManager';
-import { decodeJson, isJsonObject, isLosslessNumber, type JsonValue } from './JsonCodec';
+import { isJsonObject, isLosslessNumber, type JsonValue } from './JsonCodec';
 import { isSuccessCode } from './replyCode';
 import { showToast } from './Utils';
 import { signOutForTokenError } from './SignIn';
@@ -213,16 +214,9 @@ export function requestWidtDialog(
   );
 }
 
+/** An upload's reply counts when it names a stored object (the one reading in src/api/upload). */
 function isUploadOk(reply: HttpReply | undefined): boolean {
-  if (!reply) return false;
-  const data = reply.data;
-  if (typeof data !== 'string' || data === '') return false;
-  try {
-    const body = decodeJson(data);
-    return isJsonObject(body) && body['status'] === 'OK';
-  } catch {
-    return false;
-  }
+  return readStoredObject(reply) !== undefined;
 }
 
 /**

@@ -3,16 +3,18 @@ import { PHONES, freshApp, sandboxSuite } from '../../test/harness';
 import { HttpManager } from '../../uitls/HttpManager';
 import { LocalDataStore } from '../../uitls/LocalDataStore';
 import type { HttpReply } from '../HttpReply';
-import { postCancleUser, postGetVersion, postLoginOut, postUpdateUserPhoneNum } from '../account';
+import { postCancleUser, postLoginOut, postUpdateUserPhoneNum } from '../account';
+import { postGetVersion } from '../version';
 import { postGetActivity, postGetActivityInfo, postGetMyActivity } from '../activity';
 import {
   postDeleteObject,
-  postGetMemberInfo,
+  postGetUserInfoOf,
   postGetUserInfo,
   postUpdatePicExplain,
   postUpdateUserInfo,
 } from '../member';
-import { postCreateAliPayOrders, postCreateWeixinPay, postGetAgent } from '../orders';
+import { postCreateAliPayOrders, postCreateWeixinPay } from '../orders';
+import { postGetAgent } from '../agent';
 import { postDislikeUser, postGetLoveUserList, postGetUsers, postPairUser } from '../pairing';
 import { postCheckRealNameIDCardNo, postUpdateRealName } from '../realName';
 import { postRegister1, postRegister2, postRegisterIntroduce } from '../register';
@@ -51,7 +53,7 @@ const FAMILIES: [family: string, rows: Row[]][] = [
     'the member record',
     [
       ['own record', () => postGetUserInfo(), U, '{"action":"GetUserInfo"}'],
-      ['another member', () => postGetMemberInfo('1002'), U, '{"action":"GetUserInfo","userId":"1002"}'],
+      ['another member', () => postGetUserInfoOf('1002'), U, '{"action":"GetUserInfo","userId":"1002"}'],
       [
         'nickname',
         () => postUpdateUserInfo('userName', '小明'),

@@ -8,8 +8,14 @@ import {
   type PayloadActionCreator,
 } from '@reduxjs/toolkit';
 import type { HttpReply } from '../../api/HttpReply';
+import { postUpload, readStoredObject, type StoredObject, type Upload } from '../../api/upload';
 import { defineRecord, type FieldSet } from '../../bean/base/Record';
-import { getResponseErrorMsg, isSuccessd, requestWidtDialog } from '../../uitls/businessRequestHelper';
+import {
+  getResponseErrorMsg,
+  isSuccessd,
+  requestWidtDialog,
+  uploadRequestWidtDialog,
+} from '../../uitls/businessRequestHelper';
 import { showToast } from '../../uitls/Utils';
 
 /** The three-valued load state most stores use (a store's own enum name is an alias of it). */
@@ -106,7 +112,8 @@ export interface MiddlewarePart<S, A> {
   readonly run: (
     api: MiddlewareApi<S>,
     action: PayloadAction<unknown>,
-    next: (action: unknown) => void,
+    /** Passes the action on; what it gives is the rest of the chain's completion (await it to wait for that). */
+    next: (action: unknown) => unknown,
   ) => Promise<void>;
   readonly _actions?: (action: A) => void;
 }
@@ -160,6 +167,42 @@ export interface RequestSpec<
    * the reader throws on all give the failed result with the text `failed`.
    */
   plain?: { failed: string };
+  /**
+   * Only the load actions whose payload this accepts start this request (another step of the
+   * store runs the rest); the reducer cases still answer every load.
+   */
+  when?: (payload: PayloadOf<L>) => boolean;
+}
+
+/**
+ * One object-store upload of a store, declared as a request (`RequestSpec`): refuse (`validate`),
+ * run the `upload` under the progress box (`uploadRequestWidtDialog`: only a reply naming the
+ * stored object counts), `read` the stored object, dispatch `result`. The reducer cases are the
+ * request's.
+ */
+export interface UploadSpec<
+  S,
+  L extends AnyCreator,
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+  R extends PageActionCreator<RequestResult<any>, string>,
+  B,
+  K extends keyof S,
+> extends Omit<RequestSpec<S, L, R, B, K>, 'request' | 'read' | 'hint' | 'plain'> {
+  /** The file, its owner's phone number and the kind of upload. */
+  upload: (state: S, payload: PayloadOf<L>) => Upload;
+  /** Reads the stored object of an accepted reply. */
+  read: (stored: StoredObject, state: S) => ReadOutcome<B> | Promise<ReadOutcome<B>>;
+  /**
+   * The failed result's text when the back key closed the box before the reply (the page must
+   * not go on as if the file were up); without it nothing is dispatched then, as for a request.
+   */
+  abandoned?: string;
+}
+
+/** How a step runs its request under the progress box. */
+interface StepRunner {
+  dialog: typeof requestWidtDialog;
+  abandoned?: string;
 }
 
 /** The bean a result action carries. */
@@ -225,6 +268,42 @@ export function pageStore<const N extends string, S>(name: N, initialState: () =
     K extends keyof S,
     Z extends PageActionCreator<void, string> = never,
   >(spec: RequestSpec<S, L, R, BeanOf<R>, K> & { reset?: Z }): RequestStep<S, ActionOf<L> | ActionOf<R> | ActionOf<Z>> {
+    return step(spec, { dialog: requestWidtDialog });
+  }
+
+  function upload<
+    L extends AnyCreator,
+    // eslint-disable-next-line @typescript-eslint/no-explicit-any
+    R extends PageActionCreator<RequestResult<any>, string>,
+    K extends keyof S,
+    Z extends PageActionCreator<void, string> = never,
+  >(spec: UploadSpec<S, L, R, BeanOf<R>, K> & { reset?: Z }): RequestStep<S, ActionOf<L> | ActionOf<R> | ActionOf<Z>> {
+    const { upload: what, read, abandoned, ...rest } = spec;
+    return step(
+      {
+        ...rest,
+        request: (state, payload) => postUpload(what(state, payload)),
+        read: (reply, state) => {
+          // The box accepted the reply by this same reading, so there is a stored object.
+          const stored = readStoredObject(reply);
+          if (!stored) throw new TypeError('upload: the reply names no stored object');
+          return read(stored, state);
+        },
+      },
+      { dialog: uploadRequestWidtDialog, abandoned },
+    );
+  }
+
+  function step<
+    L extends AnyCreator,
+    // eslint-disable-next-line @typescript-eslint/no-explicit-any
+    R extends PageActionCreator<RequestResult<any>, string>,
+    K extends keyof S,
+    Z extends PageActionCreator<void, string> = never,
+  >(
+    spec: RequestSpec<S, L, R, BeanOf<R>, K> & { reset?: Z },
+    runner: StepRunner,
+  ): RequestStep<S, ActionOf<L> | ActionOf<R> | ActionOf<Z>> {
     type B = BeanOf<R>;
     const [field, states] = typeof spec.status === 'object' ? spec.status : [spec.status, LoadState];
     const cases: Case<S>[] = [
@@ -287,14 +366,18 @@ export function pageStore<const N extends string, S>(name: N, initialState: () =
         return;
       }
       let outcome: Promise<RequestResult<B>> | undefined;
-      await requestWidtDialog(
+      await runner.dialog(
         (payload as { context?: unknown } | undefined)?.context,
         (error) => (outcome = Promise.resolve({ msg: error, isSuccess: false })),
         () => spec.request(state, payload),
         (reply) => (outcome = readReply(reply, state)),
         { hint: spec.hint },
       );
-      // No outcome: the box left the stack before the reply (back key); nothing more happens.
+      // No outcome: the box left the stack before the reply (back key); nothing more happens,
+      // unless the step names the failure that stands for it.
+      if (!outcome && runner.abandoned !== undefined) {
+        outcome = Promise.resolve({ msg: runner.abandoned, isSuccess: false });
+      }
       if (outcome) api.dispatch(spec.result(await outcome));
     };
 
@@ -307,7 +390,11 @@ export function pageStore<const N extends string, S>(name: N, initialState: () =
         react(state);
       };
     };
-    return { reducer: { cases }, middleware: { match: spec.load.match, run }, onSuccess };
+    const when = spec.when;
+    const match = when
+      ? (action: unknown) => spec.load.match(action) && when((action as PayloadAction<PayloadOf<L>>).payload)
+      : spec.load.match;
+    return { reducer: { cases }, middleware: { match, run }, onSuccess };
   }
 
   /**
@@ -326,7 +413,7 @@ export function pageStore<const N extends string, S>(name: N, initialState: () =
     );
   }
 
-  return { actions, on, inputs, combine, request, create };
+  return { actions, on, inputs, combine, request, upload, create };
 }
 
 // ---- the store -------------------------------------------------------------------------------
@@ -368,7 +455,7 @@ function createPageStore<S, A>(
     return m.run(
       { getState: () => api.getState(), dispatch: (a) => void (disposed || api.dispatch(a as never)) },
       action as PayloadAction<unknown>,
-      (a) => void next(a),
+      (a) => next(a),
     );
   });
   const store = createStore(reducer, applyMiddleware(...reduxMiddleware));

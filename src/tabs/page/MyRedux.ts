@@ -12,7 +12,7 @@ import {
 import { showToast } from '../../uitls/Utils';
 import { requestWidtDialog } from '../../uitls/businessRequestHelper';
 import { postGetUserInfo } from '../../api/member';
-import { postGetAgent, readAgentCard } from '../../api/orders';
+import { postGetAgent, readAgentCard } from '../../api/agent';
 import { readOwnMember } from '../../api/ownMember';
 import { messagesOf } from '../../api/reply';
 import { plainLoad } from '../tabRequests';

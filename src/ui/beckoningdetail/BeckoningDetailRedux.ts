@@ -1,4 +1,4 @@
-import { postGetMemberInfo, readMemberReply } from '../../api/member';
+import { postGetUserInfoOf, readMemberReply } from '../../api/member';
 import { postDislikeUser, postPairUser, readPairCode } from '../../api/pairing';
 import { Field } from '../../bean/base/Record';
 import { UserInfo } from '../../bean/UserInfo';
@@ -52,7 +52,7 @@ export const detailStep = parts.request({
   status: 'reduxState',
   bean: 'info',
   loadingMsg: '加载中',
-  request: (_s, { userId }) => postGetMemberInfo(userId),
+  request: (_s, { userId }) => postGetUserInfoOf(userId),
   read: readMemberReply,
 });
 

@@ -5,13 +5,10 @@ import {
   pageState,
   pageStore,
   payload,
-  type ReadOutcome,
   type RequestResult,
 } from '../../base/redux/PageStore';
-import type { HttpReply } from '../../api/HttpReply';
-import { signIn } from '../../uitls/SignIn';
 import { isPhone } from '../../uitls/Utils';
-import { postCheckSmsCode, postSendCode, readSmsReply } from '../../api/sms';
+import { postCheckSmsCode, postSendCode, readCheckSmsCodeReply, readSmsReply } from '../../api/sms';
 
 /** State of the last resend ("Loding" as the server-side naming has it). */
 export enum CodeState {
@@ -67,14 +64,6 @@ const getCodeStep = parts.request({
   onResult: (state, { isSuccess, bean }) => state.copyWith({ id: isSuccess ? bean?.id : undefined }),
 });
 
-/** A known member (type 1) is signed in before the result; a new one (type 3) goes on to register. */
-async function readCheckReply(reply: HttpReply): Promise<ReadOutcome<SmsCodeBean>> {
-  const outcome = readSmsReply(reply);
-  if (!outcome.ok || outcome.bean?.smsCodeType !== 1) return outcome;
-  if (await signIn(outcome.data?.['token'])) return outcome;
-  return { ok: false, msg: '用户信息获取失败', toast: true };
-}
-
 export const checkCodeStep = parts.request({
   load: CheckCodeAction,
   result: CheckCodeResultAction,
@@ -84,7 +73,7 @@ export const checkCodeStep = parts.request({
   loadingMsg: '开始验证...',
   validate: ({ code }) => (!code ? '验证码不能为空' : code.length < 6 ? '验证码不能少于6位数' : null),
   request: ({ id, code }) => postCheckSmsCode(id ?? '', code ?? ''),
-  read: readCheckReply,
+  read: readCheckSmsCodeReply,
 });
 
 export const CodeRedux = {

@@ -1,16 +1,18 @@
-import type { HttpReply } from '../../api/HttpReply';
 import { postGetUserInfo } from '../../api/member';
+import { readRegisteredMember } from '../../api/ownMember';
 import { postRegister1, type Register1Fields } from '../../api/register';
-import { messagesOf } from '../../api/reply';
-import { pageStore, payload, type MiddlewarePart, type ReadOutcome } from '../../base/redux/PageStore';
-import { UserInfo } from '../../bean/UserInfo';
-import { Contants } from '../../contants/Contants';
-import { requestWidtDialog, uploadRequestWidtDialog } from '../../uitls/businessRequestHelper';
-import { HttpManager } from '../../uitls/HttpManager';
-import { decodeJson, isJsonObject } from '../../uitls/JsonCodec';
+import type { StoredObject } from '../../api/upload';
+import {
+  pageStore,
+  payload,
+  type MiddlewarePart,
+  type ReadOutcome,
+  type RequestResult,
+} from '../../base/redux/PageStore';
+import { requestWidtDialog } from '../../uitls/businessRequestHelper';
+import { isJsonObject } from '../../uitls/JsonCodec';
 import { keepToken } from '../../uitls/SignIn';
-import { UserInfoHelper } from '../../uitls/UserInfoHelper';
-import { getData, showToast } from '../../uitls/Utils';
+import { showToast } from '../../uitls/Utils';
 import { Inputs, PersonalDateReduxState, PersonalLoadState, STEP1_SENT, UploadState } from './PersonalDataState';
 
 export * from './PersonalDataState';
@@ -23,7 +25,8 @@ const given = (v: string | null | undefined): v is string => v !== undefined && 
  */
 export function step1Refusal(state: PersonalDateReduxState): { msg: string; result: boolean } | null {
   if (!given(state.phone)) return { msg: '手机号码为空', result: false };
-  if (!given(state.path)) return { msg: '请先上传头像', result: true };
+  // Only an uploaded picture counts: the local file shows only while it goes up.
+  if (!given(state.path) || state.uploadState !== UploadState.Success) return { msg: '请先上传头像', result: true };
   if (!given(state.name)) return { msg: '请先填写昵称', result: true };
   if (!given(state.sex)) return { msg: '请先选择性别', result: true };
   if (!given(state.birthDay)) return { msg: '请先选择生日', result: true };
@@ -46,22 +49,6 @@ export function register1Fields(state: PersonalDateReduxState): Register1Fields 
   };
 }
 
-/** The stored avatar of an upload reply: text "id" and "url" both present, else undefined. */
-export function readUploadReply(data: unknown): { id: string; url: string } | undefined {
-  let body: unknown = data;
-  if (typeof data === 'string') {
-    try {
-      body = decodeJson(data);
-    } catch {
-      return undefined;
-    }
-  }
-  if (!isJsonObject(body)) return undefined;
-  const { id, url } = body;
-  if (typeof id !== 'string' || id === '' || typeof url !== 'string' || url === '') return undefined;
-  return { id, url };
-}
-
 // ---- store ------------------------------------------------------------------------------------
 
 const parts = pageStore(
@@ -79,34 +66,17 @@ export const {
 } = parts.actions({
   InputChangeAction: payload<{ text: string; input: Inputs }>(),
   UploadIconAction: payload<{ context: unknown; path: string }>(),
-  UploadIconResultAction: payload<{ id?: string; msg: string; url?: string; isSuccess: boolean }>(),
+  UploadIconResultAction: payload<RequestResult<StoredObject>>(),
   PersonalDataRegisterAction: payload<{ context: unknown }>(),
   PersonalDataRegisterResultAction: payload<{ msg: string; isSuccess: boolean }>(),
   /** "Register1" went through: the values sent are the member's now. */
   PersonalDataRegisteredAction: payload(),
 });
 
-type UploadIconResult = ReturnType<typeof UploadIconResultAction>;
 type UploadIcon = ReturnType<typeof UploadIconAction>;
 type RegisterLoad = ReturnType<typeof PersonalDataRegisterAction>;
 type RegisterResult = ReturnType<typeof PersonalDataRegisterResultAction>;
 type Registered = ReturnType<typeof PersonalDataRegisteredAction>;
-
-/** The new member's record, read and cached; "服务器未返回用户信息" when "data" is none. */
-function readMember(reply: HttpReply): ReadOutcome<unknown> {
-  const data = getData(reply);
-  let user: UserInfo | undefined;
-  if (isJsonObject(data)) {
-    try {
-      user = UserInfo.fromJson(data);
-    } catch {
-      user = undefined;
-    }
-  }
-  if (!user) return { ok: false, msg: '服务器未返回用户信息' };
-  UserInfoHelper.getInstance().updateUserInfo(user);
-  return { ok: true, msg: messagesOf(reply) };
-}
 
 /** Fetches the member under its own progress box, after "Register1" went through. */
 async function fetchMember(context: unknown): Promise<ReadOutcome<unknown> | undefined> {
@@ -115,7 +85,7 @@ async function fetchMember(context: unknown): Promise<ReadOutcome<unknown> | und
     context,
     (error) => (outcome = { ok: false, msg: error }),
     postGetUserInfo,
-    (reply) => (outcome = readMember(reply)),
+    (reply) => (outcome = readRegisteredMember(reply)),
     { hint: '获取用户信息' },
   );
   return outcome;
@@ -169,48 +139,44 @@ function registerMiddleware(): MiddlewarePart<PersonalDateReduxState, RegisterLo
   };
 }
 
-/**
- * The checked avatar goes up at once: the page first shows the local file, then the uploaded
- * picture; a new photo replaces the one uploaded before in this visit (`deleteid`).
- */
-const uploadAvaMiddleware: MiddlewarePart<PersonalDateReduxState, UploadIcon | UploadIconResult> = {
-  match: UploadIconAction.match,
+/** Registered: the avatar sent with "Register1" is the member's; a new one would not be. */
+const registeredGuard: MiddlewarePart<PersonalDateReduxState, UploadIcon> = {
+  match: (action) => UploadIconAction.match(action),
   run: async (api, action, next) => {
-    // Registered: the avatar sent with "Register1" is the member's; a new one would not be.
     if (api.getState().registered === true) {
       showToast(STEP1_SENT);
       return;
     }
-    next(action);
-    const { context, path } = (action as UploadIcon).payload;
-    const state = api.getState();
-    const deleteid = state.deleteId ?? '';
-    const fail = (msg: string) => api.dispatch(UploadIconResultAction({ msg, isSuccess: false }));
-    await uploadRequestWidtDialog(
-      context,
-      (error) => fail(error),
-      () => HttpManager.getInstance().postImgFile(Contants.ava, path, state.phone, { deleteid }),
-      (reply) => {
-        const stored = readUploadReply(reply.data);
-        // "OK" without the picture's id and address is no upload: the member picks again.
-        if (!stored) return fail('上传失败');
-        showToast('上传成功');
-        api.dispatch(UploadIconResultAction({ id: stored.id, msg: '上传成功', url: stored.url, isSuccess: true }));
-      },
-    );
+    // The upload step comes next in the chain: the dispatch completes with its result.
+    await next(action);
   },
 };
 
+/**
+ * The checked avatar goes up at once: the page first shows the local file, then the uploaded
+ * picture; a new photo replaces the one uploaded before in this visit (`deleteid`). An upload
+ * whose box the back key closed ends as a failed one: there is no uploaded picture to send.
+ */
+const uploadAvaStep = parts.upload({
+  load: UploadIconAction,
+  result: UploadIconResultAction,
+  status: ['uploadState', UploadState],
+  upload: (state, { path }) => ({ path, phone: state.phone, what: { kind: 'ava', deleteid: state.deleteId ?? '' } }),
+  read: (stored) => {
+    // "OK" without the picture's id and address is no upload: the member picks again.
+    if (stored.id === '' || stored.url === '') return { ok: false, msg: '上传失败' };
+    showToast('上传成功');
+    return { ok: true, msg: '上传成功', bean: stored };
+  },
+  onResult: (state, { bean }) => state.copyWith({ deleteId: bean?.id ?? '', path: bean?.url ?? '' }),
+  abandoned: '',
+});
+
+const uploadAvaMiddleware = uploadAvaStep.middleware;
+
 const uploadReducer = parts.combine(
-  parts.on(UploadIconAction, (state, { path }) => state.copyWith({ path, uploadState: UploadState.Loading })),
-  parts.on(UploadIconResultAction, (state, { id, msg, url, isSuccess }) =>
-    state.copyWith({
-      msg,
-      uploadState: isSuccess ? UploadState.Success : UploadState.Error,
-      deleteId: id ?? '',
-      path: url ?? '',
-    }),
-  ),
+  parts.on(UploadIconAction, (state, { path }) => state.copyWith({ path })),
+  uploadAvaStep.reducer,
 );
 
 /** The field each input sets. */
@@ -240,6 +206,7 @@ function parts1() {
       parts.on(PersonalDataRegisteredAction, (state) => state.copyWith({ registered: true })),
     ),
     getPersonalDataMiddleware: registerMiddleware(),
+    registeredGuard,
     uploadAvaMiddleware,
   };
 }

@@ -35,7 +35,10 @@ export class PersonalDateReduxState extends defineRecord(
     /** null until the invitation field first reports a change (typing or taking the focus). */
     agentId: Field.text(),
     loadState: Field.enumOf('PersonalLoadState', PersonalLoadState),
-    /** The local file while it uploads, then the uploaded picture's URL; "" after a failed upload. */
+    /**
+     * The local file while it uploads, then the uploaded picture's URL; "" after a failed or
+     * abandoned upload. Only with `uploadState` Success is it an address the server has.
+     */
     path: Field.text(),
     deleteId: Field.text(),
     uploadState: Field.enumOf('UploadState', UploadState),

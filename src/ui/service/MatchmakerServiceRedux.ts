@@ -1,16 +1,14 @@
-import type { HttpReply } from '../../api/HttpReply';
 import {
   createAliPayOrdersBody,
   createWeixinPayBody,
   postCreateAliPayOrders,
   postCreateWeixinPay,
-  postGetAgent,
-  readAgentCard,
   readOrderText,
   readWXBean,
   type AliPayOrder,
   type WeixinPayOrder,
 } from '../../api/orders';
+import { postGetAgent, readAgent } from '../../api/agent';
 import { messagesOf } from '../../api/reply';
 import { ConsultingBean } from '../../bean/ConsultingBean';
 import { Field } from '../../bean/base/Record';
@@ -26,7 +24,6 @@ import {
   type RequestResult,
 } from '../../base/redux/PageStore';
 import { UserInfoHelper } from '../../uitls/UserInfoHelper';
-import { showToast } from '../../uitls/Utils';
 
 export { ServiceWechatState, ServiceAliPayState, ConsultingState };
 
@@ -97,13 +94,6 @@ async function withFreshMember<B>(bean: B | null, msg: string): Promise<ReadOutc
     return { ok: false, msg: '用户信息获取失败', toast: true };
   }
   helper.updateUserInfo(helper.userInfo);
-  return { ok: true, msg, bean };
-}
-
-function readAgent(reply: HttpReply): ReadOutcome<ConsultingBean> {
-  const bean = readAgentCard(reply);
-  const msg = messagesOf(reply);
-  showToast(msg);
   return { ok: true, msg, bean };
 }
 

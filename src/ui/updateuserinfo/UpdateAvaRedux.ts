@@ -1,13 +1,18 @@
 import { Field } from '../../bean/base/Record';
-import { Contants } from '../../contants/Contants';
-import { pageState, pageStore, payload, type ActionOf, type MiddlewarePart } from '../../base/redux/PageStore';
-import { HttpManager } from '../../uitls/HttpManager';
+import {
+  pageState,
+  pageStore,
+  payload,
+  type ActionOf,
+  type MiddlewarePart,
+  type RequestResult,
+} from '../../base/redux/PageStore';
 import { postUpdateUserInfo } from '../../api/member';
+import type { StoredObject } from '../../api/upload';
 import { messagesOf } from '../../api/reply';
 import { refreshMember, UserInfoHelper } from '../../uitls/UserInfoHelper';
 import { showToast } from '../../uitls/Utils';
-import { isSuccessd, uploadRequestWidtDialog } from '../../uitls/businessRequestHelper';
-import { uploadedObject } from '../../uitls/uploadedObject';
+import { isSuccessd } from '../../uitls/businessRequestHelper';
 
 export enum UpdateAvaState {
   Loading = 'Loading',
@@ -50,7 +55,7 @@ export const {
   UpdateAvaResultAction: payload<{ msg: string; isSuccess: boolean }>(),
   ChangeUpdateAction: payload(),
   UploadAvaaLoadAction: payload<{ context: unknown; deleteId: string; path: string }>(),
-  UploadAvaResultAction: payload<{ msg: string; isSuccess: boolean; id?: string; url?: string }>(),
+  UploadAvaResultAction: payload<RequestResult<StoredObject>>(),
   ChangeUploadAction: payload(),
 });
 
@@ -61,7 +66,9 @@ export function heightValue(text: string): string {
 }
 
 type HeightAction = ActionOf<typeof UpdateAvaLoadAction>;
-type UploadAction = ActionOf<typeof UploadAvaaLoadAction>;
+
+/** The cached member's phone number, "" without one. */
+const phone = () => UserInfoHelper.getInstance().userInfo?.phoneNum ?? '';
 
 /** The height save: no progress box; the server's word decides, and the cached member is re-read. */
 const getUpdateAvaMiddleware: MiddlewarePart<UpdateAvaReduxState, HeightAction> = {
@@ -80,32 +87,19 @@ const getUpdateAvaMiddleware: MiddlewarePart<UpdateAvaReduxState, HeightAction> 
   },
 };
 
-/** The avatar upload after a passed face check: folder "ava", the replaced avatar's id as `deleteid`. */
-const getUploadAvaMiddleware: MiddlewarePart<UpdateAvaReduxState, UploadAction> = {
-  match: UploadAvaaLoadAction.match,
-  run: async (api, action, next) => {
-    const { context, deleteId, path } = action.payload as UploadAction['payload'];
-    const phone = UserInfoHelper.getInstance().userInfo?.phoneNum ?? '';
-    if (phone === '') {
-      showToast('手机号码为空');
-      api.dispatch(UploadAvaResultAction({ msg: '手机号码为空', isSuccess: false }));
-      return;
-    }
-    next(action);
-    let result: { msg: string; isSuccess: boolean; id?: string; url?: string } | undefined;
-    await uploadRequestWidtDialog(
-      context,
-      (error) => (result = { msg: error, isSuccess: false }),
-      () => HttpManager.getInstance().postImgFile(Contants.ava, path, phone, { deleteid: deleteId }),
-      (reply) => {
-        const { id, url } = uploadedObject(reply);
-        showToast('上传成功');
-        result = { msg: '上传成功', isSuccess: true, id, url };
-      },
-    );
-    if (result) api.dispatch(UploadAvaResultAction(result));
+/** The avatar upload after a passed face check: the replaced avatar's id as `deleteid`. */
+const uploadAvaStep = parts.upload({
+  load: UploadAvaaLoadAction,
+  result: UploadAvaResultAction,
+  status: ['uploadAvaState', UploadAvaState],
+  validate: () => (phone() === '' ? '手机号码为空' : null),
+  upload: (_state, { path, deleteId }) => ({ path, phone: phone(), what: { kind: 'ava', deleteid: deleteId } }),
+  read: (stored) => {
+    showToast('上传成功');
+    return { ok: true, msg: '上传成功', bean: stored };
   },
-};
+  onResult: (state, { bean }) => state.copyWith({ id: bean?.id ?? '', url: bean?.url ?? '' }),
+});
 
 const on = parts.on;
 
@@ -118,19 +112,12 @@ export const UpdateAvaRedux = {
       s.copyWith({ msg: r.msg, state: r.isSuccess ? UpdateAvaState.Success : UpdateAvaState.Error }),
     ),
     on(ChangeUpdateAction, (s) => s.copyWith({ state: UpdateAvaState.Loading })),
-    on(UploadAvaResultAction, (s, r) =>
-      s.copyWith({
-        msg: r.msg,
-        uploadAvaState: r.isSuccess ? UploadAvaState.Success : UploadAvaState.Error,
-        id: r.id ?? '',
-        url: r.url ?? '',
-      }),
-    ),
+    uploadAvaStep.reducer,
     on(ChangeUploadAction, (s) => s.copyWith({ uploadAvaState: UploadAvaState.Loading })),
   ),
   inputChangeReducer: parts.inputs(ChangeInputsAction, { HEIGHT: 'height' }),
   getUpdateAvaMiddleware,
-  getUploadAvaMiddleware,
+  getUploadAvaMiddleware: uploadAvaStep.middleware,
 };
 
 export const createUpdateAvaStore = () => parts.create(UpdateAvaRedux);

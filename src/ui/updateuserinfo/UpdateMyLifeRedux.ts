@@ -1,20 +1,9 @@
 import { UserInfo } from '../../bean';
 import { Field } from '../../bean/base/Record';
-import { Contants } from '../../contants/Contants';
-import {
-  pageState,
-  pageStore,
-  payload,
-  type ActionOf,
-  type MiddlewarePart,
-  type RequestResult,
-} from '../../base/redux/PageStore';
+import { pageState, pageStore, payload, type RequestResult } from '../../base/redux/PageStore';
 import { postDeleteObject, postGetUserInfo, postUpdatePicExplain } from '../../api/member';
-import { readOwnMember } from '../../api/ownMember';
-import { HttpManager } from '../../uitls/HttpManager';
-import { refreshMember, UserInfoHelper } from '../../uitls/UserInfoHelper';
-import { showToast } from '../../uitls/Utils';
-import { requestWidtDialog, uploadRequestWidtDialog } from '../../uitls/businessRequestHelper';
+import { readOwnMember, refreshedMember } from '../../api/ownMember';
+import { UserInfoHelper } from '../../uitls/UserInfoHelper';
 
 export enum UpdateMyLifeState {
   Loading = 'Loading',
@@ -83,15 +72,6 @@ export const {
   MyLifeInputChangeAction: payload<{ text: string; which: MylifeInputs }>(),
 });
 
-/** After a change the server took: the member read again, or "用户信息刷新失败". */
-async function profileRefresh(): Promise<RequestResult<UserInfo>> {
-  if (await refreshMember()) {
-    return { msg: '上传成功', isSuccess: true, bean: UserInfoHelper.getInstance().userInfo ?? undefined };
-  }
-  showToast('用户信息刷新失败');
-  return { msg: '上传失败', isSuccess: false };
-}
-
 export const userInfoStep = parts.request({
   load: MyLifeUserInfoLoadAction,
   result: MyLifeUserInfoResultAction,
@@ -109,48 +89,36 @@ export const deleteStep = parts.request({
   bean: 'bean',
   loadingMsg: '删除中..',
   request: (_s, { id }) => postDeleteObject(String(id)),
-  read: async () => {
-    const r = await profileRefresh();
-    return { ok: r.isSuccess, msg: r.msg, bean: r.bean };
-  },
+  read: () => refreshedMember('上传成功'),
 });
 
-type UploadAction = ActionOf<typeof MyLifeUploadAction>;
+/** A new or replacing photo goes to the object store, its category as the type. */
+const uploadStep = parts.upload({
+  load: MyLifeUploadAction,
+  result: MyLifeUploadResultAction,
+  status: ['myLifeState', UpdateMyLifeState],
+  bean: 'bean',
+  loadingMsg: '上传中',
+  when: (p) => p.isFile,
+  upload: (state, p) => ({
+    path: p.path,
+    phone: state.bean?.phoneNum ?? UserInfoHelper.getInstance().userInfo?.phoneNum,
+    what: { kind: 'life', category: p.type, explain: p.explain, deleteid: p.id, orderBy: String(p.orderBy) },
+  }),
+  read: () => refreshedMember('上传成功'),
+});
 
-/** A new or replacing photo goes to the object store; an existing one only changes its caption. */
-const getUploadMiddleware: MiddlewarePart<UpdateMyLifeReduxState, UploadAction> = {
-  match: MyLifeUploadAction.match,
-  run: async (api, action, next) => {
-    const p = action.payload as UploadAction['payload'];
-    next(action);
-    const phone = api.getState().bean?.phoneNum ?? UserInfoHelper.getInstance().userInfo?.phoneNum;
-    let result: Promise<RequestResult<UserInfo>> | undefined;
-    const onError = (error: string) => (result = Promise.resolve({ msg: error, isSuccess: false }));
-    const onSuccess = () => (result = profileRefresh());
-    if (p.isFile) {
-      await uploadRequestWidtDialog(
-        p.context,
-        onError,
-        () =>
-          HttpManager.getInstance().postImgFile(Contants.life, p.path, phone, {
-            type: p.type,
-            explain: p.explain,
-            deleteid: p.id,
-            orderBy: String(p.orderBy),
-          }),
-        onSuccess,
-      );
-    } else {
-      await requestWidtDialog(
-        p.context,
-        onError,
-        () => postUpdatePicExplain(String(p.id), String(p.explain)),
-        onSuccess,
-      );
-    }
-    if (result) api.dispatch(MyLifeUploadResultAction(await result));
-  },
-};
+/** An existing photo only changes its caption (the reducer cases are the upload's). */
+const captionStep = parts.request({
+  load: MyLifeUploadAction,
+  result: MyLifeUploadResultAction,
+  status: ['myLifeState', UpdateMyLifeState],
+  bean: 'bean',
+  loadingMsg: '上传中',
+  when: (p) => !p.isFile,
+  request: (_state, p) => postUpdatePicExplain(String(p.id), String(p.explain)),
+  read: () => refreshedMember('上传成功'),
+});
 
 const on = parts.on;
 
@@ -159,20 +127,10 @@ export const UpdateMyLifeRedux = {
     const field = { DAILY: 'daily', HOBBY: 'hobby', TRAVEL: 'travel', PET: 'pet', OTHER: 'other' }[which];
     return s.copyWith({ [field]: text });
   }),
-  miscReducer: parts.combine(
-    userInfoStep.reducer,
-    on(MyLifeUploadAction, (s) => s.copyWith({ msg: '上传中', myLifeState: UpdateMyLifeState.Loading })),
-    on(MyLifeUploadResultAction, (s, r) =>
-      s.copyWith({
-        msg: r.msg,
-        bean: r.bean,
-        myLifeState: r.isSuccess ? UpdateMyLifeState.Success : UpdateMyLifeState.Error,
-      }),
-    ),
-    deleteStep.reducer,
-  ),
+  miscReducer: parts.combine(userInfoStep.reducer, uploadStep.reducer, deleteStep.reducer),
   getUserInfoMiddleware: userInfoStep.middleware,
-  getUploadMiddleware,
+  getUploadMiddleware: uploadStep.middleware,
+  getCaptionMiddleware: captionStep.middleware,
   getDeletePicMiddleware: deleteStep.middleware,
 };
 

@@ -1,22 +1,10 @@
 import { UserInfo } from '../../bean';
 import { Field } from '../../bean/base/Record';
-import { Contants } from '../../contants/Contants';
-import {
-  LoadState,
-  pageState,
-  pageStore,
-  payload,
-  type ActionOf,
-  type MiddlewarePart,
-  type RequestResult,
-} from '../../base/redux/PageStore';
+import { LoadState, pageState, pageStore, payload, type RequestResult } from '../../base/redux/PageStore';
 import { postDeleteObject, postGetUserInfo } from '../../api/member';
-import { readOwnMember } from '../../api/ownMember';
-import { HttpManager } from '../../uitls/HttpManager';
+import { readOwnMember, refreshedMember } from '../../api/ownMember';
 import { refreshMember, UserInfoHelper } from '../../uitls/UserInfoHelper';
 import { showToast } from '../../uitls/Utils';
-import { uploadRequestWidtDialog } from '../../uitls/businessRequestHelper';
-import { uploadedObject } from '../../uitls/uploadedObject';
 
 export { LoadState as UserInfoState, LoadState as UploadAvaState, LoadState as UploadVoiceState };
 export { LoadState as DeleteVoiceState };
@@ -55,15 +43,6 @@ export const {
   DeleteVoiceResultAction: payload<RequestResult<UserInfo>>(),
 });
 
-/** A refreshed member for a result, or the "用户信息刷新失败" failure. */
-async function refreshed(msg: string): Promise<RequestResult<UserInfo>> {
-  if (await refreshMember()) {
-    return { msg, isSuccess: true, bean: UserInfoHelper.getInstance().userInfo ?? undefined };
-  }
-  showToast('用户信息刷新失败');
-  return { msg: '上传失败', isSuccess: false };
-}
-
 export const userInfoStep = parts.request({
   load: UserInfoLoadAction,
   result: UserInfoResultAction,
@@ -81,68 +60,50 @@ export const deleteVoiceStep = parts.request({
   bean: 'bean',
   loadingMsg: '请稍等',
   request: (_state, { voiceId }) => postDeleteObject(voiceId),
-  read: async () => {
-    const result = await refreshed('');
-    return { ok: result.isSuccess, msg: result.msg, bean: result.bean };
-  },
+  read: () => refreshedMember(''),
 });
 
-type UploadAction = ActionOf<typeof UploadAvaLoadAction>;
-type VoiceAction = ActionOf<typeof UploadVoiceLoadAction>;
-
-/** The avatar upload after a passed face check: folder "ava", the old avatar's id as `deleteid`. */
-export const uploadAvaMiddleware: MiddlewarePart<UserInfoReduxState, UploadAction> = {
-  match: UploadAvaLoadAction.match,
-  run: async (api, action, next) => {
-    const { context, deleteId, path } = action.payload as UploadAction['payload'];
-    next(action);
-    const bean = api.getState().bean ?? undefined;
-    let result: Promise<RequestResult<UserInfo>> | undefined;
-    await uploadRequestWidtDialog(
-      context,
-      (error) => (result = Promise.resolve({ msg: error, isSuccess: false, bean })),
-      () => HttpManager.getInstance().postImgFile(Contants.ava, path, bean?.phoneNum, { deleteid: deleteId }),
-      (reply) => {
-        result = (async () => {
-          const { id, url } = uploadedObject(reply);
-          showToast('上传成功');
-          const pics = bean?.userAvaPics;
-          const record = bean?.copyWith({ userAvaPics: pics ? pics.copyWith({ ava: url, avaId: id }) : undefined });
-          if (record) UserInfoHelper.getInstance().updateUserInfo(record);
-          await refreshMember();
-          return { msg: '上传成功', isSuccess: true, bean: UserInfoHelper.getInstance().userInfo ?? record };
-        })();
-      },
-    );
-    if (result) api.dispatch(UploadAvaResultAction(await result));
+/** The avatar upload after a passed face check: the old avatar's id as `deleteid`. */
+export const uploadAvaStep = parts.upload({
+  load: UploadAvaLoadAction,
+  result: UploadAvaResultAction,
+  status: 'avaState',
+  bean: 'bean',
+  loadingMsg: '请稍等',
+  upload: (state, { path, deleteId }) => ({
+    path,
+    phone: state.bean?.phoneNum,
+    what: { kind: 'ava', deleteid: deleteId },
+  }),
+  read: async ({ id, url }, state) => {
+    showToast('上传成功');
+    const bean = state.bean ?? undefined;
+    const pics = bean?.userAvaPics;
+    const record = bean?.copyWith({ userAvaPics: pics ? pics.copyWith({ ava: url, avaId: id }) : undefined });
+    if (record) UserInfoHelper.getInstance().updateUserInfo(record);
+    await refreshMember();
+    return { ok: true, msg: '上传成功', bean: UserInfoHelper.getInstance().userInfo ?? record };
   },
-};
+  onResult: (state, { isSuccess }) => state.copyWith({ isUploadAva: isSuccess }),
+});
 
-/** The voice upload: folder "voice", type 7, the old voice's id and the new length in seconds. */
-export const uploadVoiceMiddleware: MiddlewarePart<UserInfoReduxState, VoiceAction> = {
-  match: UploadVoiceLoadAction.match,
-  run: async (api, action, next) => {
-    const { context, voiceId, path, seconds } = action.payload as VoiceAction['payload'];
-    next(action);
-    const bean = api.getState().bean ?? undefined;
-    let result: Promise<RequestResult<UserInfo>> | undefined;
-    await uploadRequestWidtDialog(
-      context,
-      (error) => (result = Promise.resolve({ msg: error, isSuccess: false, bean })),
-      () =>
-        HttpManager.getInstance().postImgFile(Contants.voice, path, bean?.phoneNum, {
-          type: 7,
-          deleteid: voiceId,
-          voiceTime: seconds,
-        }),
-      () => {
-        showToast('上传成功');
-        result = refreshed('上传成功');
-      },
-    );
-    if (result) api.dispatch(UploadVoiceResultAction(await result));
+/** The voice upload: the old voice's id and the new length in seconds. */
+export const uploadVoiceStep = parts.upload({
+  load: UploadVoiceLoadAction,
+  result: UploadVoiceResultAction,
+  status: 'voiceState',
+  bean: 'bean',
+  loadingMsg: '请稍等',
+  upload: (state, { path, voiceId, seconds }) => ({
+    path,
+    phone: state.bean?.phoneNum,
+    what: { kind: 'voice', deleteid: voiceId, seconds },
+  }),
+  read: () => {
+    showToast('上传成功');
+    return refreshedMember('上传成功');
   },
-};
+});
 
 const on = parts.on;
 
@@ -150,24 +111,13 @@ export const UserInfoRedux = {
   userInfoReducer: userInfoStep.reducer,
   deleteVoiceReducer: deleteVoiceStep.reducer,
   miscReducer: parts.combine(
-    on(UploadAvaLoadAction, (s) => s.copyWith({ msg: '请稍等', avaState: LoadState.Loading })),
-    on(UploadAvaResultAction, (s, r) =>
-      s.copyWith({
-        msg: r.msg,
-        avaState: r.isSuccess ? LoadState.Success : LoadState.Error,
-        bean: r.bean,
-        isUploadAva: r.isSuccess,
-      }),
-    ),
-    on(UploadVoiceLoadAction, (s) => s.copyWith({ msg: '请稍等', voiceState: LoadState.Loading })),
-    on(UploadVoiceResultAction, (s, r) =>
-      s.copyWith({ msg: r.msg, voiceState: r.isSuccess ? LoadState.Success : LoadState.Error, bean: r.bean }),
-    ),
+    uploadAvaStep.reducer,
+    uploadVoiceStep.reducer,
     on(ChangeVoiceAction, (s) => s.copyWith({ voiceState: LoadState.Loading })),
   ),
   getUserInfoMiddleware: userInfoStep.middleware,
-  getUploadAvaMiddleware: uploadAvaMiddleware,
-  getUploadVoiceMiddleware: uploadVoiceMiddleware,
+  getUploadAvaMiddleware: uploadAvaStep.middleware,
+  getUploadVoiceMiddleware: uploadVoiceStep.middleware,
   getDeleteVoiceMiddleware: deleteVoiceStep.middleware,
 };
 

@@ -12,7 +12,7 @@ import { freshApp, recordToasts, sandboxSuite, USER_IDS } from '../../../uitls/_
 import { getUserInfoBody as loadBody } from '../../../api/member';
 import { dislikeUserBody as dontLikeBody, pairUserBody as likeBody } from '../../../api/pairing';
 import { getActivityBody } from '../../../api/activity';
-import { getAgentBody as agentBody } from '../../../api/orders';
+import { getAgentBody as agentBody } from '../../../api/agent';
 import {
   ChangeServiceAction,
   createServiceStore,

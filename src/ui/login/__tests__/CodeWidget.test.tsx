@@ -6,6 +6,7 @@ import { GlobalNavigatorKey } from '../../../rotes/GlobalNavigatorKey';
 import { Rotes } from '../../../rotes/Rotes';
 import { configureForTests } from '../../../config/Config';
 import { PHONES, freshApp, recordToasts, sandboxSuite } from '../../../test/harness';
+import { postSendCode, readSmsReply } from '../../../api/sms';
 import { CodeArg } from '../CodeArg';
 
 const suite = sandboxSuite();
@@ -25,12 +26,7 @@ afterEach(() => {
 
 /** Sends a real code to the number and opens the code page for it. */
 async function openCodePage(phone: string, withCodeInArg = false): Promise<{ code: string; nav: NavigatorState }> {
-  const reply = await fetch(`${suite.sb.businessUrl}/httpService/smsCode.ashx`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ action: 'SendCode', phoneNum: phone, smsCodeType: '1' }),
-  });
-  const { data } = (await reply.json()) as { data: { id: string } };
+  const data = readSmsReply((await postSendCode(phone))!).bean!;
   const { code } = (await suite.sb.control.latestSmsCode(phone))!;
   suite.logs.secrets.add(code);
   const nav = new NavigatorState(Rotes.createRoute, () => {});

@@ -4,6 +4,7 @@ import { NavigatorState } from '../../../rotes/Navigator';
 import { NavigatorHost } from '../../../rotes/NavigatorHost';
 import { GlobalNavigatorKey } from '../../../rotes/GlobalNavigatorKey';
 import { Rotes } from '../../../rotes/Rotes';
+import { postCheckSmsCode, postSendCode, readSmsReply } from '../../../api/sms';
 import { Contants } from '../../../contants/Contants';
 import { LocalFiles } from '../../../platform/LocalFiles';
 import { resetToastQueue } from '../../../platform/AppToast';
@@ -66,17 +67,11 @@ function picture(name = 'me.jpg'): string {
 
 /** The number passes the SMS check as a new member: it may upload an avatar and register. */
 async function newMemberTicket(phone: string): Promise<void> {
-  const post = (body: unknown) =>
-    fetch(`${suite.sb.businessUrl}/httpService/smsCode.ashx`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify(body),
-    }).then((r) => r.json() as Promise<{ data: { id: string; smsCodeType: number } }>);
-  const sent = await post({ action: 'SendCode', phoneNum: phone, smsCodeType: '1' });
+  const sent = readSmsReply((await postSendCode(phone))!);
   const sms = await suite.sb.control.latestSmsCode(phone);
   suite.logs.secrets.add(sms!.code);
-  const checked = await post({ action: 'CheckSmsCode', id: sent.data.id, smsCode: sms!.code });
-  expect(checked.data.smsCodeType).toBe(3);
+  const checked = readSmsReply((await postCheckSmsCode(sent.bean!.id!, sms!.code))!);
+  expect(checked.bean?.smsCodeType).toBe(3);
 }
 
 type Step1 = ReturnType<typeof createPersonalDataStore>;
@@ -93,7 +88,11 @@ function filledStep1(phone: string): Step1 {
 }
 
 describe('PersonalDataRedux (step 1)', () => {
-  const uploaded = UploadIconResultAction({ id: '9', url: 'http://x/ava.jpg', msg: '', isSuccess: true });
+  const uploaded = UploadIconResultAction({
+    msg: '',
+    isSuccess: true,
+    bean: { id: '9', url: 'http://x/ava.jpg' },
+  });
   it.each<[string, Partial<Record<Inputs, string>>, boolean, string, PersonalLoadState]>([
     ['no phone: nothing dispatched', { NAME: 'a' }, true, '手机号码为空', PersonalLoadState.Loading],
     ['neither avatar nor nickname', { PHONE: NEW_MEMBER }, false, '请先上传头像', PersonalLoadState.Error],
