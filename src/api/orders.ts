@@ -1,7 +1,7 @@
 import { ConsultingBean } from '../bean/ConsultingBean';
 import { WXBean } from '../bean/WXBean';
 import { isJsonObject } from '../uitls/JsonCodec';
-import { getData } from '../uitls/Utils';
+import { getData } from '../uitls/replyBody';
 import { postOperation, USER_INFO } from './business';
 import type { HttpReply } from './HttpReply';
 

@@ -1,6 +1,6 @@
 import { UserInfo } from '../bean/UserInfo';
 import { UserInfoHelper } from '../uitls/UserInfoHelper';
-import { getData } from '../uitls/Utils';
+import { getData } from '../uitls/replyBody';
 import type { HttpReply } from './HttpReply';
 import { messagesOf } from './reply';
 

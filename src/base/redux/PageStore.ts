@@ -7,10 +7,11 @@ import {
   type PayloadAction,
   type PayloadActionCreator,
 } from '@reduxjs/toolkit';
-import type { HttpReply } from '../../api/HttpReply';
+import type { ReadOutcome } from '../../api/reply';
+import type { HttpReply } from '../../uitls/HttpReply';
 import { defineRecord, type FieldSet } from '../../bean/base/Record';
 import { getResponseErrorMsg, isSuccessd, requestWidtDialog } from '../../uitls/businessRequestHelper';
-import { showToast } from '../../uitls/Utils';
+import { showToast } from '../../uitls/toast';
 
 /** The three-valued load state most stores use (a store's own enum name is an alias of it). */
 export enum LoadState {
@@ -76,13 +77,8 @@ export interface RequestResult<B> {
   bean?: B;
 }
 
-/** What a reader makes of an accepted reply. `toast`: the request step shows `msg` (a failure only). */
-export interface ReadOutcome<B> {
-  ok: boolean;
-  msg: string;
-  bean?: B;
-  toast?: boolean;
-}
+/** The readers' outcome (src/api), under the name the stores have always imported it by. */
+export type { ReadOutcome };
 
 // ---- store parts -----------------------------------------------------------------------------
 
