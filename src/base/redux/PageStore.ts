@@ -148,6 +148,12 @@ export interface RequestSpec<
   read: (reply: HttpReply, state: S) => ReadOutcome<B> | Promise<ReadOutcome<B>>;
   /** Further changes of the result case. */
   onResult?: (state: S, result: RequestResult<B>) => S;
+  /**
+   * The result action's payload, made from the step's result and the load's payload, for a result
+   * action with fields of its own (which of two numbers a code was sent to); the result itself
+   * when absent.
+   */
+  resultOf?: (result: RequestResult<B>, load: PayloadOf<L>) => RequestResult<B> & PayloadOf<R>;
   /** Text of the progress box. */
   hint?: string;
   /**
@@ -270,16 +276,18 @@ export function pageStore<const N extends string, S>(name: N, initialState: () =
 
     const run: MiddlewarePart<S, never>['run'] = async (api, action, next) => {
       const payload = action.payload as PayloadOf<L>;
+      const resultAction = (result: RequestResult<B>) =>
+        spec.result(spec.resultOf ? spec.resultOf(result, payload) : result);
       const refusal = spec.validate?.(api.getState(), payload);
       if (refusal) {
         showToast(refusal);
-        api.dispatch(spec.result({ msg: refusal, isSuccess: false }));
+        api.dispatch(resultAction({ msg: refusal, isSuccess: false }));
         return;
       }
       next(action);
       const state = api.getState();
       if (spec.plain) {
-        api.dispatch(spec.result(await plainRequest(state, payload, spec.plain.failed)));
+        api.dispatch(resultAction(await plainRequest(state, payload, spec.plain.failed)));
         return;
       }
       let outcome: Promise<RequestResult<B>> | undefined;
@@ -291,7 +299,7 @@ export function pageStore<const N extends string, S>(name: N, initialState: () =
         { hint: spec.hint },
       );
       // No outcome: the box left the stack before the reply (back key); nothing more happens.
-      if (outcome) api.dispatch(spec.result(await outcome));
+      if (outcome) api.dispatch(resultAction(await outcome));
     };
 
     const onSuccess = (react: (state: S) => void) => {
