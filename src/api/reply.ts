@@ -18,3 +18,8 @@ export function messagesOf(reply: HttpReply): string {
 export function readList<B>(fromJson: (data: unknown) => B): (reply: HttpReply) => ReadOutcome<B> {
   return (reply) => ({ ok: true, msg: messagesOf(reply), bean: fromJson(getData(reply)) });
 }
+
+/** The reader of a reply that carries nothing for the page but its "messages" (a change, a check). */
+export function readMessages(reply: HttpReply): ReadOutcome<never> {
+  return { ok: true, msg: messagesOf(reply) };
+}

@@ -1,5 +1,5 @@
 import { postUpdateUserPhoneNum } from '../../api/account';
-import { messagesOf } from '../../api/reply';
+import { readMessages } from '../../api/reply';
 import { postCheckSmsCode, postSendCode, readSmsReply } from '../../api/sms';
 import { SmsCodeBean } from '../../bean';
 import { Field } from '../../bean/base/Record';
@@ -115,7 +115,7 @@ const checkCodeStep = parts.request({
   },
   request: (s, { step }) =>
     postCheckSmsCode((step === 1 ? s.code_id_1 : s.code_id_2) ?? '', (step === 1 ? s.code : s.code_2) ?? ''),
-  read: (reply) => ({ ok: true, msg: messagesOf(reply) }),
+  read: readMessages,
 });
 
 /** "UpdateUserPhoneNum": the code sent is the new number's. */
@@ -133,7 +133,7 @@ const accountStep = parts.request({
           ? '验证码不能为空'
           : null,
   request: (s) => postUpdateUserPhoneNum(s.old ?? '', s.code_2 ?? '', s.new_1 ?? ''),
-  read: (reply) => ({ ok: true, msg: messagesOf(reply) }),
+  read: readMessages,
 });
 
 type UpdateLoad = ActionOf<typeof AccountUpdateLoadAction>;
