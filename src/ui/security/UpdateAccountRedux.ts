@@ -3,14 +3,7 @@ import { readMessages } from '../../api/reply';
 import { postCheckSmsCode, postSendCode, readSmsReply } from '../../api/sms';
 import { SmsCodeBean } from '../../bean';
 import { Field } from '../../bean/base/Record';
-import {
-  pageState,
-  pageStore,
-  payload,
-  type ActionOf,
-  type MiddlewarePart,
-  type RequestResult,
-} from '../../base/redux/PageStore';
+import { pageState, pageStore, payload, type ActionOf, type MiddlewarePart } from '../../base/redux/PageStore';
 import { UserInfoHelper } from '../../uitls/UserInfoHelper';
 import { showToast } from '../../uitls/Utils';
 
@@ -84,6 +77,8 @@ function oldNumberRefusal(s: UpdateAccountReduxState): string | null {
   return null;
 }
 
+type CodeResult = ActionOf<typeof AccountCodeResultAction>['payload'];
+
 /** "SendCode" with the code type "2" to the old number (step 1) or the new one (step 2). */
 const codeStep = parts.request({
   load: AccountCodeLoadAction,
@@ -93,12 +88,13 @@ const codeStep = parts.request({
   loadingMsg: LOADING,
   validate: (s, { step }) => (step === 1 ? oldNumberRefusal(s) : empty(s.new_1) ? '新手机号码不能为空' : null),
   request: (s, { step }) => postSendCode((step === 1 ? s.old : s.new_1) ?? '', '2'),
-  // The code the reply may carry is neither shown nor kept: only its id.
   read: readSmsReply,
-  resultOf: (r, { step }) =>
-    r.isSuccess ? { ...r, step, codeId: r.bean instanceof SmsCodeBean ? (r.bean.id ?? undefined) : undefined } : r,
-  onResult: (s, r: RequestResult<unknown> & { step?: number; codeId?: string }) =>
-    s.copyWith(r.step === 1 ? { code_id_1: r.codeId } : { code_id_2: r.codeId }),
+  // The code the reply may carry is neither shown nor kept: the result takes only its id.
+  resultOf: ({ msg, isSuccess, bean }, { step }) =>
+    isSuccess
+      ? { msg, isSuccess, step, codeId: bean instanceof SmsCodeBean ? (bean.id ?? undefined) : undefined }
+      : { msg, isSuccess },
+  onResult: (s, r: CodeResult) => s.copyWith(r.step === 1 ? { code_id_1: r.codeId } : { code_id_2: r.codeId }),
 });
 
 /** "CheckSmsCode" of the code typed for the step, with the id of the code sent last to that number. */
