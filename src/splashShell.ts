@@ -1,7 +1,6 @@
 import { GlobalNavigatorKey } from './rotes/GlobalNavigatorKey';
 import type { AppRoute, NavigatorState } from './rotes/Navigator';
 import { onAppExit } from './platform/AppExit';
-import type { ConsentTap } from './dialog/FirstDialog';
 
 declare global {
   interface Window {
@@ -9,6 +8,9 @@ declare global {
     __consentShellTaps?: string[];
   }
 }
+
+/** The consent's taps, by the names index.html's consent shell records them with. */
+export type ConsentTap = 'terms' | 'privacy' | 'refuse' | 'agree';
 
 const CONSENT_TAPS: readonly string[] = ['terms', 'privacy', 'refuse', 'agree'] satisfies ConsentTap[];
 

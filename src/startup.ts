@@ -1,5 +1,5 @@
 import { HttpManager } from './uitls/HttpManager';
-import { restoreSignIn } from './uitls/SignIn';
+import { installTokenHandlers, restoreSignIn } from './uitls/SignIn';
 import { LocalDataStore } from './uitls/LocalDataStore';
 import { BDImageUtils } from './uitls/BDImageUtils';
 import { formatDateTime, parseDateTime } from './uitls/DateText';
@@ -12,8 +12,12 @@ export function prepareOnAppCreate(): [Promise<void>, Promise<void>] {
   return [prepareHttpClient(), LocalDataStore.getInstance().init()];
 }
 
-/** The HTTP client's half of prepareOnAppCreate (the launch opens the store itself, first). */
+/**
+ * The HTTP client's half of prepareOnAppCreate (the launch opens the store itself, first): the
+ * client learns what an expired or refused token leads to, then is made.
+ */
 export function prepareHttpClient(): Promise<void> {
+  installTokenHandlers();
   return HttpManager.getInstance().init();
 }
 

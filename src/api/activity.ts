@@ -1,9 +1,9 @@
-import type { ReadOutcome } from '../base/redux/PageStore';
+import type { ReadOutcome } from './reply';
 import { ActivityBean } from '../bean/ActivityBean';
 import { ActivityDetailBean } from '../bean/ActivityDetailBean';
 import { MyActivityBean } from '../bean/MyActivityBean';
 import { isJsonObject } from '../uitls/JsonCodec';
-import { getData } from '../uitls/Utils';
+import { getData } from '../uitls/replyBody';
 import { postOperation, USER_INFO } from './business';
 import type { HttpReply } from './HttpReply';
 import { messagesOf, readList } from './reply';

@@ -1,6 +1,7 @@
 import type { ReadOutcome } from '../base/redux/PageStore';
 import { ConsultingBean } from '../bean/ConsultingBean';
-import { getData, showToast } from '../uitls/Utils';
+import { getData } from '../uitls/replyBody';
+import { showToast } from '../uitls/toast';
 import { postOperation, USER_INFO } from './business';
 import type { HttpReply } from './HttpReply';
 import { messagesOf } from './reply';

@@ -1,9 +1,9 @@
 import { UserInfo } from '../bean/UserInfo';
 import { isJsonObject } from '../uitls/JsonCodec';
-import { getData } from '../uitls/Utils';
+import { getData } from '../uitls/replyBody';
 import { postOperation, USER_INFO } from './business';
 import type { HttpReply } from './HttpReply';
-import type { ReadOutcome } from '../base/redux/PageStore';
+import type { ReadOutcome } from './reply';
 import { messagesOf } from './reply';
 
 // ---- "GetUserInfo" ------------------------------------------------------------------------------

@@ -1,7 +1,7 @@
 import type { ReadOutcome } from '../base/redux/PageStore';
 import { WXBean } from '../bean/WXBean';
 import { isJsonObject } from '../uitls/JsonCodec';
-import { getData } from '../uitls/Utils';
+import { getData } from '../uitls/replyBody';
 import { postOperation, USER_INFO } from './business';
 import type { HttpReply } from './HttpReply';
 import { messagesOf } from './reply';

@@ -1,8 +1,9 @@
 import { UserInfo } from '../bean/UserInfo';
-import type { ReadOutcome } from '../base/redux/PageStore';
+import type { ReadOutcome } from './reply';
 import { isJsonObject } from '../uitls/JsonCodec';
 import { refreshMember, UserInfoHelper } from '../uitls/UserInfoHelper';
-import { getData, showToast } from '../uitls/Utils';
+import { getData } from '../uitls/replyBody';
+import { showToast } from '../uitls/toast';
 import type { HttpReply } from './HttpReply';
 import { messagesOf } from './reply';
 

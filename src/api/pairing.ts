@@ -1,7 +1,7 @@
-import type { ReadOutcome } from '../base/redux/PageStore';
+import type { ReadOutcome } from './reply';
 import { RecomMendBean } from '../bean/RecomMendBean';
 import { BeckoningBean } from '../bean/BeckoningBean';
-import { getCode, getData } from '../uitls/Utils';
+import { getCode, getData } from '../uitls/replyBody';
 import { postOperation, USER_INFO } from './business';
 import type { HttpReply } from './HttpReply';
 import { messagesOf, readList } from './reply';

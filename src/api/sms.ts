@@ -1,9 +1,9 @@
-import type { ReadOutcome } from '../base/redux/PageStore';
+import type { ReadOutcome } from './reply';
 import { SmsCodeBean } from '../bean/SmsCodeBean';
 import { isJsonObject } from '../uitls/JsonCodec';
 import { isSuccessCode } from '../uitls/replyCode';
 import { signIn } from '../uitls/SignIn';
-import { getCode, getData } from '../uitls/Utils';
+import { getCode, getData } from '../uitls/replyBody';
 import { postOperation, SMS_CODE } from './business';
 import type { HttpReply } from './HttpReply';
 import { messagesOf } from './reply';

@@ -10,7 +10,7 @@ import { sh, sp, sw, ScreenUtil } from '../uitls/ScreenUtil';
 import { textAll } from '../widget/WidgetUtils';
 import { centerStyle } from '../widget/DialogUtils';
 import { WebViewArg } from '../ui/webview/WebViewArg';
-import { handOverFromConsentShell } from '../splashShell';
+import { handOverFromConsentShell, type ConsentTap } from '../splashShell';
 
 export type AnswerCallback = (flag: boolean) => void;
 
@@ -94,9 +94,6 @@ function Link({ text, tap, onTap }: { text: string; tap: ConsentTap; onTap: (tap
     </span>
   );
 }
-
-/** What each of the consent's taps does; index.html's consent shell records them by these names. */
-export type ConsentTap = 'terms' | 'privacy' | 'refuse' | 'agree';
 
 /**
  * The consent box alone, every tap named. index.html draws its markup (rendered at build time)

@@ -1,11 +1,11 @@
-import type { HttpReply } from '../api/HttpReply';
+import type { HttpReply } from './HttpReply';
 import { Config } from '../config/Config';
 import { HttpManager } from './HttpManager';
 import { LocalDataStore } from './LocalDataStore';
 import { requestBDFaceWidtDialog } from './businessRequestHelper';
 import { isJsonObject } from './JsonCodec';
 import { BDImageBean } from '../bean';
-import { showToast } from './Utils';
+import { showToast } from './toast';
 
 const KEY_IMAGE_TOKEN = 'KEY_IMAGE_TOKEN';
 

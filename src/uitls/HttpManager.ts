@@ -6,14 +6,13 @@ import axios, {
   type AxiosResponse,
   type InternalAxiosRequestConfig,
 } from 'axios';
-import type { HttpReply } from '../api/HttpReply';
+import type { HttpReply } from './HttpReply';
 import { Config } from '../config/Config';
 import { getPackageInfo } from '../platform/PackageInfo';
 import { LocalFiles } from '../platform/LocalFiles';
 import { LocalDataStore } from './LocalDataStore';
 import { OssUtil } from './OssUtil';
 import { decodeJson, encodeJson, type JsonValue } from './JsonCodec';
-import { forgetExpiredToken } from './SignIn';
 
 const KEY_USER_TOKEN = 'KEY_USER_TOKEN';
 
@@ -146,6 +145,8 @@ export class HttpManager {
   private _timeouts: HttpTimeouts = { ...DEFAULT_TIMEOUTS };
   /** The limit of the request helper whose request is being started, if any. */
   private _helperLimitMs: number | undefined;
+  /** What an expired login does; the client itself only notices it. */
+  private _onTokenExpired: () => void = () => undefined;
 
   static getInstance(): HttpManager {
     if (!HttpManager._instance) HttpManager._instance = new HttpManager();
@@ -185,6 +186,14 @@ export class HttpManager {
     } catch {
       return null;
     }
+  }
+
+  /**
+   * What the business server's 401 leads to (forgetting the login, telling the member), handed
+   * over at start-up by whoever owns the login; the request fails as before either way.
+   */
+  setTokenExpiredHandler(handler: () => void): void {
+    this._onTokenExpired = handler;
   }
 
   get baseUrl(): string {
@@ -324,7 +333,7 @@ export class HttpManager {
     return Promise.reject(error);
   }
 
-  /** An expired login: only the business server's 401 clears the stored token. */
+  /** An expired login: only the business server's 401 counts (the object store's and face cloud's do not). */
   private _tokenExpired(error: unknown): Promise<never> {
     if (
       error instanceof AxiosError &&
@@ -332,7 +341,7 @@ export class HttpManager {
       error.config &&
       this.isBusinessUrl(fullUrl(error.config))
     ) {
-      forgetExpiredToken();
+      this._onTokenExpired();
     }
     return Promise.reject(error);
   }

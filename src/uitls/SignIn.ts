@@ -5,7 +5,9 @@
 import { HttpManager } from './HttpManager';
 import { LocalDataStore } from './LocalDataStore';
 import { UserInfoHelper } from './UserInfoHelper';
-import { goNameAndRemoveAll, showToast } from './Utils';
+import { setTokenRefusedHandler } from './businessRequestHelper';
+import { goNameAndRemoveAll } from './navigation';
+import { showToast } from './toast';
 
 function localStore(): LocalDataStore | null {
   try {
@@ -88,4 +90,14 @@ export function forgetExpiredToken(): void {
   console.log('Authorization失效, 退出登陆');
   showToast('登陆状态过期，请重新登陆');
   HttpManager.getInstance().setupToken(null);
+}
+
+/**
+ * Hands the request layer what the two ends of a token lead to: the business server's 401
+ * (`forgetExpiredToken`) and a reply refusing the token (`signOutForTokenError`). Start-up calls
+ * it before the first request; the HTTP client and the reply check know nothing of signing in.
+ */
+export function installTokenHandlers(): void {
+  HttpManager.getInstance().setTokenExpiredHandler(forgetExpiredToken);
+  setTokenRefusedHandler(signOutForTokenError);
 }

@@ -4,7 +4,8 @@ import { isSuccessd } from './businessRequestHelper';
 import { CommonUtils } from './CommonUtils';
 import { UpdateParser, versionLine } from './UpdateParser';
 import { UpdatePrompter, isUpdateDialogShowing } from './UpdatePrompter';
-import { isJsonObject, type JsonValue } from './JsonCodec';
+import { isJsonObject } from './JsonCodec';
+import { getData } from './replyBody';
 
 export class UpdateManager {
   /** Starts the check in the background and returns at once. */
@@ -16,7 +17,7 @@ export class UpdateManager {
   static async run(context: unknown): Promise<void> {
     const reply = await postGetVersion();
     if (!isSuccessd(reply)) return;
-    const data = (reply!.data as Record<string, JsonValue>)['data'];
+    const data = getData(reply!);
     console.log(`版本信息: ${isJsonObject(data) ? versionLine(data) : typeof data}`);
     const bean = await UpdateParser.parseJson(data);
     if (!bean) return;

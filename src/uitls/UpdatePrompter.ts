@@ -5,7 +5,7 @@ import { showUpdateDialog, type UpdateDialogHandle } from '../widget/UpdateDialo
 import { CommonUtils, UpdateRoad } from './CommonUtils';
 import { fileMd5, sameDigest } from './FileMd5';
 import { HttpManager } from './HttpManager';
-import { showToast } from './Utils';
+import { showToast } from './toast';
 
 export type InstallAction = (path: string) => void | Promise<void>;
 

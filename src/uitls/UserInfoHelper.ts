@@ -1,9 +1,9 @@
-import { postGetUserInfo } from '../api/member';
+import { postGetUserInfo, readMemberReply } from '../api/member';
 import { UserInfo } from '../bean';
 import { formatDateTime } from './DateText';
 import { LocalDataStore } from './LocalDataStore';
 import { isSuccessd } from './businessRequestHelper';
-import { decodeJson, encodeJson, isJsonObject } from './JsonCodec';
+import { decodeJson, encodeJson } from './JsonCodec';
 
 const KEY_USER_INFO = 'KEY_USER_INFO';
 
@@ -104,12 +104,9 @@ export class UserInfoHelper {
     const generation = this._generation;
     const reply = await postGetUserInfo();
     if (!isSuccessd(reply)) return false;
-    const body = reply!.data;
-    const data = isJsonObject(body) ? body['data'] : undefined;
-    if (!isJsonObject(data)) return false;
     let record: UserInfo;
     try {
-      record = UserInfo.fromJson(data);
+      record = readMemberReply(reply!).bean!;
     } catch (error) {
       console.log(`member record unreadable (${error instanceof Error ? error.name : 'error'})`);
       return false;

@@ -1,75 +1,18 @@
-import { GlobalNavigatorKey } from '../rotes/GlobalNavigatorKey';
-import type { AppRoute, NavigatorState } from '../rotes/Navigator';
-import type { RouteName, RouteOptions } from '../rotes/RouteArgs';
-import { showPlatformToast } from '../platform/AppToast';
-import type { HttpReply } from '../api/HttpReply';
+/**
+ * The page helpers under one name. Each part lives in its own small module (navigation, toast,
+ * reply body, update check), which a helper that needs only that part imports directly.
+ */
 import { LocalFiles } from '../platform/LocalFiles';
 import { bytesToBase64 } from './Base64';
-import { isJsonObject, type JsonValue } from './JsonCodec';
+import { goName, goNameAndRemoveAll, goNameAndpush, pop } from './navigation';
+import { getCode, getData, getMsg } from './replyBody';
+import { showToast } from './toast';
+import { getNewVersionAPP } from './updateCheck';
 
-function navigator(): NavigatorState {
-  const state = GlobalNavigatorKey.globalNavigatorKey.currentState;
-  if (!state) throw new Error('the navigator is not ready yet');
-  return state;
-}
-
-/**
- * Pushes the named route; completes with the result the page is popped with. The name is one of
- * `Rotes.routes` and the argument the one `RouteArgs` declares for it.
- */
-export async function goName<T = unknown, N extends RouteName = RouteName>(
-  name: N,
-  ...[options]: RouteOptions<N>
-): Promise<T | undefined> {
-  return navigator().pushNamed<T>(name, { arguments: options?.arguments });
-}
-
-/** Pushes the named route alone on the stack (with its argument, when it takes one). */
-export async function goNameAndRemoveAll<T = unknown, N extends RouteName = RouteName>(
-  name: N,
-  ...[options]: RouteOptions<N>
-): Promise<T | undefined> {
-  return navigator().pushNamedAndRemoveUntil<T>(name, () => false, { arguments: options?.arguments });
-}
-
-/**
- * Pops the current page without a result, then pushes the payment result page. Given the paying
- * page, it replaces exactly that page, and only while it is the top route (a late payment
- * callback after the member has moved on changes nothing).
- */
-export async function goNameAndpush<T = unknown>(arg: unknown, page?: AppRoute): Promise<T | undefined> {
-  const nav = navigator();
-  if (page !== undefined) {
-    if (!page.isCurrent) return undefined;
-    return nav.pushReplacementNamed<T>('paysuccess', { arguments: arg });
-  }
-  nav.pop();
-  return nav.pushNamed<T>('paysuccess', { arguments: arg });
-}
-
-/**
- * After `delayMs`, replaces the current page by the named route, unless the page that was on top
- * when the wait began has left the top meanwhile (the member moved on, or it was replaced).
- */
-export function replaceTopPageAfter(name: RouteName, delayMs: number): Promise<void> {
-  const page = GlobalNavigatorKey.globalNavigatorKey.currentState?.top;
-  return new Promise((resolve) => {
-    setTimeout(() => {
-      const nav = GlobalNavigatorKey.globalNavigatorKey.currentState;
-      if (nav && page && nav.top === page) void nav.pushReplacementNamed(name);
-      resolve();
-    }, delayMs);
-  });
-}
-
-/** Pops the top route (page or popup) with `arguments` as its result. */
-export function pop(options: { arguments?: unknown } = {}): void {
-  navigator().pop(options.arguments);
-}
-
-export function showToast(msg: string): void {
-  showPlatformToast(msg);
-}
+export { goName, goNameAndRemoveAll, goNameAndpush, pop, replaceTopPageAfter } from './navigation';
+export { getCode, getData, getMsg } from './replyBody';
+export { showToast } from './toast';
+export { getNewVersionAPP } from './updateCheck';
 
 /** A "1", one of 3 to 9 and nine more digits anywhere in the text. */
 export function isPhone(text: string): boolean {
@@ -90,37 +33,6 @@ export function getEducationStatus(text: string): number {
 
 export function getSalartyStatus(text: string): number {
   return Object.prototype.hasOwnProperty.call(SALARY, text) ? SALARY[text] : 0;
-}
-
-function body(reply: HttpReply): Record<string, JsonValue> {
-  if (!isJsonObject(reply.data)) throw new TypeError('reply body is not a JSON object');
-  return reply.data;
-}
-
-/** The reply body's "code". */
-export function getCode(reply: HttpReply): JsonValue | undefined {
-  return body(reply)['code'];
-}
-
-/** The reply body's "messages". */
-export function getMsg(reply: HttpReply): JsonValue | undefined {
-  return body(reply)['messages'];
-}
-
-/** The reply body's "data". */
-export function getData(reply: HttpReply): JsonValue | undefined {
-  return body(reply)['data'];
-}
-
-/**
- * Starts the update check in the background of the calling page and completes at once. The check
- * is loaded when first asked for: pages that never check do not carry it.
- */
-export async function getNewVersionAPP(context: unknown): Promise<void> {
-  void import('./UpdateManager').then(
-    ({ UpdateManager }) => UpdateManager.checkUpdate(context),
-    (error: unknown) => console.log(`update check not loaded: ${error instanceof Error ? error.name : typeof error}`),
-  );
 }
 
 export const Utils = {

@@ -1,15 +1,16 @@
 import { createElement } from 'react';
-import type { HttpReply } from '../api/HttpReply';
+import type { HttpReply } from './HttpReply';
 import { readStoredObject } from '../api/upload';
 import { AppRoute } from '../rotes/Navigator';
 import { GlobalNavigatorKey } from '../rotes/GlobalNavigatorKey';
 import { reportUncaughtError } from '../base/ErrorReporter';
 import { ModuleProgressWidget } from '../widget/ModuleProgressWidget';
 import { HttpManager } from './HttpManager';
-import { isJsonObject, isLosslessNumber, type JsonValue } from './JsonCodec';
+import { isJsonObject } from './JsonCodec';
+import { textOf } from '../bean/base/Record';
 import { isSuccessCode } from './replyCode';
-import { showToast } from './Utils';
-import { signOutForTokenError } from './SignIn';
+import { messageText } from './replyBody';
+import { showToast } from './toast';
 
 /** The hint of the progress box unless a caller gives its own. */
 export const DEFAULT_HINT = '请稍等';
@@ -43,11 +44,14 @@ function errorText(error: unknown): string {
   return String(error);
 }
 
-function textForm(value: JsonValue | undefined): string {
-  if (value === undefined || value === null) return 'null';
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean' || isLosslessNumber(value)) return String(value);
-  return JSON.stringify(value);
+let onTokenRefused: () => void = () => undefined;
+
+/**
+ * What a refused token ("token数值有误") leads to (the sign-out), handed over at start-up by
+ * whoever owns the login; the reply check fails the reply either way.
+ */
+export function setTokenRefusedHandler(handler: () => void): void {
+  onTokenRefused = handler;
 }
 
 function bodyKind(data: unknown): string {
@@ -57,8 +61,8 @@ function bodyKind(data: unknown): string {
 
 /**
  * The one judge of business replies: status 200, a JSON object (or list) body and "code" the
- * number 0. A refused token signs the member out; another failure toasts the reply's
- * "messages" (or "数据异常").
+ * number 0. A refused token goes to the handler set at start-up (the sign-out); another failure
+ * toasts the reply's "messages" when it is a text or a number, otherwise "数据异常".
  */
 export function isSuccessd(reply: HttpReply | null | undefined): boolean {
   if (reply === null || reply === undefined) {
@@ -78,20 +82,21 @@ export function isSuccessd(reply: HttpReply | null | undefined): boolean {
   const body = isList ? {} : data;
   const messages = body['messages'];
   if (messages === TOKEN_ERROR) {
-    signOutForTokenError();
+    onTokenRefused();
     return false;
   }
   const code = body['code'];
   if (isSuccessCode(code)) return true;
-  showToast(messages === undefined || messages === null || messages === '' ? '数据异常' : textForm(messages));
-  console.log(`response code not 0, ${textForm(code)}`);
+  // The member is shown a text or a number; a list or an object is nothing to show.
+  showToast(messageText(messages) || '数据异常');
+  console.log(`response code not 0, ${textOf(code)}`);
   return false;
 }
 
 /** The failure text for a reply that did not succeed. */
 export function getResponseErrorMsg(reply: HttpReply | null | undefined): string {
   if (reply === null || reply === undefined) return `${NETWORK_FAILED}, 请确定您的网络是否正常或稍后再试`;
-  if (isJsonObject(reply.data)) return `${NETWORK_FAILED}, msg: ${textForm(reply.data['msg'])}`;
+  if (isJsonObject(reply.data)) return `${NETWORK_FAILED}, msg: ${textOf(reply.data['msg'])}`;
   return NETWORK_FAILED;
 }
 

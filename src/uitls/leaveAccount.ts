@@ -1,8 +1,8 @@
-import type { HttpReply } from '../api/HttpReply';
+import type { HttpReply } from './HttpReply';
 import { AppRoute } from '../rotes/Navigator';
 import { showConfirmDialog } from '../widget/DialogUtils';
 import { signOut } from './SignIn';
-import { showToast } from './Utils';
+import { showToast } from './toast';
 import { requestWidtDialog } from './businessRequestHelper';
 
 /**

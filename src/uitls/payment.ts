@@ -2,7 +2,7 @@ import type { WXBean } from '../bean/WXBean';
 import { Alipay, AlipayStatus } from '../platform/Alipay';
 import { WeChat, WeChatErrCode, type WeChatResponse } from '../platform/WeChat';
 import type { AppRoute } from '../rotes/Navigator';
-import { showToast } from './Utils';
+import { showToast } from './toast';
 import { isPayResponse, weChatPayRequest } from './weChatPay';
 
 /** What a paying page does once its order is paid: it replaces itself by the result page. */

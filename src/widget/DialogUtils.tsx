@@ -3,7 +3,7 @@ import { AppRoute } from '../rotes/Navigator';
 import { GlobalNavigatorKey } from '../rotes/GlobalNavigatorKey';
 import { useRoute } from '../rotes/NavigatorHost';
 import { hex } from '../uitls/HexColor';
-import { pop } from '../uitls/Utils';
+import { pop } from '../uitls/navigation';
 import { textAll } from './WidgetUtils';
 
 export interface ConfirmDialogOptions {

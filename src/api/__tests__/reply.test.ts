@@ -9,7 +9,8 @@ import { UserInfoHelper } from '../../uitls/UserInfoHelper';
 import { postGetActivity, postGetActivityInfo, readActivityInfo, readActivityReply } from '../activity';
 import { postGetUserInfo } from '../member';
 import { readSmsReply } from '../sms';
-import { messagesOf, textOf } from '../reply';
+import { messageText } from '../../uitls/replyBody';
+import { messagesOf } from '../reply';
 
 /** A reply whose body is the JSON text `body`, decoded as the HTTP client decodes it. */
 const replyOf = (body: string) => new HttpResponse(200, decodeJson(body), 'application/json');
@@ -27,7 +28,7 @@ describe('messagesOf: the "messages" text every reader keeps', () => {
   ])('%s', (_label, messages, text) => {
     const reply = replyOf(`{"code":0,"messages":${messages},"data":null}`);
     expect(messagesOf(reply)).toBe(text);
-    expect(textOf(decodeJson(messages))).toBe(text);
+    expect(messageText(decodeJson(messages))).toBe(text);
   });
 
   it('absent "messages" is ""', () => {

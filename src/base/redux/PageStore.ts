@@ -7,8 +7,9 @@ import {
   type PayloadAction,
   type PayloadActionCreator,
 } from '@reduxjs/toolkit';
-import type { HttpReply } from '../../api/HttpReply';
+import type { ReadOutcome } from '../../api/reply';
 import { postUpload, readStoredObject, type StoredObject, type Upload } from '../../api/upload';
+import type { HttpReply } from '../../uitls/HttpReply';
 import { defineRecord, type FieldSet } from '../../bean/base/Record';
 import {
   getResponseErrorMsg,
@@ -16,7 +17,7 @@ import {
   requestWidtDialog,
   uploadRequestWidtDialog,
 } from '../../uitls/businessRequestHelper';
-import { showToast } from '../../uitls/Utils';
+import { showToast } from '../../uitls/toast';
 
 /** The three-valued load state most stores use (a store's own enum name is an alias of it). */
 export enum LoadState {
@@ -82,13 +83,8 @@ export interface RequestResult<B> {
   bean?: B;
 }
 
-/** What a reader makes of an accepted reply. `toast`: the request step shows `msg` (a failure only). */
-export interface ReadOutcome<B> {
-  ok: boolean;
-  msg: string;
-  bean?: B;
-  toast?: boolean;
-}
+/** The readers' outcome (src/api), under the name the stores have always imported it by. */
+export type { ReadOutcome };
 
 // ---- store parts -----------------------------------------------------------------------------
 
@@ -159,6 +155,12 @@ export interface RequestSpec<
   read: (reply: HttpReply, state: S) => ReadOutcome<B> | Promise<ReadOutcome<B>>;
   /** Further changes of the result case. */
   onResult?: (state: S, result: RequestResult<B>) => S;
+  /**
+   * The result action's payload, made from the step's result and the load's payload, for a result
+   * action with fields of its own (which of two numbers a code was sent to); the result itself
+   * when absent.
+   */
+  resultOf?: (result: RequestResult<B>, load: PayloadOf<L>) => RequestResult<B> & PayloadOf<R>;
   /** Text of the progress box. */
   hint?: string;
   /**
@@ -353,16 +355,18 @@ export function pageStore<const N extends string, S>(name: N, initialState: () =
 
     const run: MiddlewarePart<S, never>['run'] = async (api, action, next) => {
       const payload = action.payload as PayloadOf<L>;
+      const resultAction = (result: RequestResult<B>) =>
+        spec.result(spec.resultOf ? spec.resultOf(result, payload) : result);
       const refusal = spec.validate?.(api.getState(), payload);
       if (refusal) {
         showToast(refusal);
-        api.dispatch(spec.result({ msg: refusal, isSuccess: false }));
+        api.dispatch(resultAction({ msg: refusal, isSuccess: false }));
         return;
       }
       next(action);
       const state = api.getState();
       if (spec.plain) {
-        api.dispatch(spec.result(await plainRequest(state, payload, spec.plain.failed)));
+        api.dispatch(resultAction(await plainRequest(state, payload, spec.plain.failed)));
         return;
       }
       let outcome: Promise<RequestResult<B>> | undefined;
@@ -378,7 +382,7 @@ export function pageStore<const N extends string, S>(name: N, initialState: () =
       if (!outcome && runner.abandoned !== undefined) {
         outcome = Promise.resolve({ msg: runner.abandoned, isSuccess: false });
       }
-      if (outcome) api.dispatch(spec.result(await outcome));
+      if (outcome) api.dispatch(resultAction(await outcome));
     };
 
     const onSuccess = (react: (state: S) => void) => {

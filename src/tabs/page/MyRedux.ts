@@ -1,16 +1,7 @@
 import { ConsultingBean, UserInfo } from '../../bean';
 import { Field } from '../../bean/base/Record';
-import {
-  DATA_ERROR,
-  pageState,
-  pageStore,
-  payload,
-  type ActionOf,
-  type MiddlewarePart,
-  type RequestResult,
-} from '../../base/redux/PageStore';
+import { pageState, pageStore, payload, type RequestResult } from '../../base/redux/PageStore';
 import { showToast } from '../../uitls/Utils';
-import { requestWidtDialog } from '../../uitls/businessRequestHelper';
 import { postGetUserInfo } from '../../api/member';
 import { postGetAgent, readAgentCard } from '../../api/agent';
 import { readOwnMember } from '../../api/ownMember';
@@ -52,22 +43,6 @@ export const {
   ChangeMyConsultingAction: payload(),
 });
 
-const consultingReducer = parts.combine(
-  parts.on(MyConsultingLoadAction, (s) =>
-    s.copyWith({ msg: '加载中...', myConsultingState: MyConsultingState.Loading }),
-  ),
-  parts.on(ChangeMyConsultingAction, (s) =>
-    s.copyWith({ msg: '加载中...', myConsultingState: MyConsultingState.Loading }),
-  ),
-  parts.on(MyConsultingResultAction, (s, r) =>
-    s.copyWith({
-      msg: r.msg,
-      myConsultingState: r.isSuccess ? MyConsultingState.Success : MyConsultingState.Error,
-      consultingBean: r.bean,
-    }),
-  ),
-);
-
 /** "GetUserInfo" of the own record: kept in the signed-in member cache before the page sees it. */
 const myInfo = parts.request({
   load: MyLoadAction,
@@ -77,43 +52,35 @@ const myInfo = parts.request({
   ...plainLoad(postGetUserInfo, readOwnMember, '请稍等'),
 });
 
-type ConsultingLoad = ActionOf<typeof MyConsultingLoadAction>;
-
 /**
- * "GetAgent" under the progress box; completes once the request has started, the result follows
- * from the helper's callbacks. "agentId" goes as decimal text.
+ * "GetAgent" under the progress box ("agentId" as decimal text); the reply's "messages" is
+ * toasted with the card.
  */
-const getMyConsultingMiddleware: MiddlewarePart<MyReduxState, ConsultingLoad> = {
-  match: MyConsultingLoadAction.match,
-  run: (api, action, next) => {
-    const { context, agentId } = (action as ConsultingLoad).payload;
-    next(action);
-    void requestWidtDialog(
-      context,
-      (error) => api.dispatch(MyConsultingResultAction({ msg: error, isSuccess: false })),
-      () => postGetAgent(agentId),
-      (reply) => {
-        const msg = messagesOf(reply);
-        let card: ConsultingBean;
-        try {
-          card = readAgentCard(reply);
-        } catch {
-          showToast(DATA_ERROR);
-          api.dispatch(MyConsultingResultAction({ msg: DATA_ERROR, isSuccess: false }));
-          return;
-        }
-        showToast(msg);
-        api.dispatch(MyConsultingResultAction({ msg, isSuccess: true, bean: card }));
-      },
-    );
-    return Promise.resolve();
+const consulting = parts.request({
+  load: MyConsultingLoadAction,
+  result: MyConsultingResultAction,
+  reset: ChangeMyConsultingAction,
+  status: ['myConsultingState', MyConsultingState],
+  bean: 'consultingBean',
+  loadingMsg: '加载中...',
+  request: (_s, { agentId }) => postGetAgent(agentId),
+  read: (reply) => {
+    const bean = readAgentCard(reply);
+    const msg = messagesOf(reply);
+    showToast(msg);
+    return { ok: true, msg, bean };
   },
-};
+});
 
 export const MyRedux = {
-  miscReducer: parts.combine(myInfo.reducer, consultingReducer),
+  miscReducer: parts.combine(
+    myInfo.reducer,
+    consulting.reducer,
+    // Back to Loading after the card was shown, with the loading text again.
+    parts.on(ChangeMyConsultingAction, (s) => s.copyWith({ msg: '加载中...' })),
+  ),
   getMyInfoMiddleware: myInfo.middleware,
-  getMyConsultingMiddleware,
+  getMyConsultingMiddleware: consulting.middleware,
 };
 
 export const createMyStore = () => parts.create(MyRedux);

@@ -1,7 +1,8 @@
 import { buildBusinessScaffold } from '../../base/buildBusinessScaffoldHelper';
-import { useFirstLoad, usePageStore } from '../../base/redux/usePageStore';
+import { MissingArgumentPage } from '../../base/MissingArgumentPage';
+import { usePageStore } from '../../base/redux/usePageStore';
 import { useRoute, useRouteArguments } from '../../rotes/NavigatorHost';
-import { goName, pop, showToast } from '../../uitls/Utils';
+import { goName, pop } from '../../uitls/Utils';
 import { ComfirmOrderArg } from '../comfirmorder/ComfirmOrderArg';
 import type { ActivityDetailArg } from './ActivityDetailArg';
 import { ActivityDetailLoadAction, createActivityDetailStore } from './ActivityDetailRedux';
@@ -11,16 +12,8 @@ import './activitydetail.css';
 /** "activitydetail": one activity, and the way to sign up for it. */
 export function ActivityDetailWidget() {
   const arg = useRouteArguments<ActivityDetailArg>();
-  if (!arg) return <MissingArgument />;
+  if (!arg) return <MissingArgumentPage toast="查询详情失败" />;
   return <ActivityDetailPage arg={arg} />;
-}
-
-function MissingArgument() {
-  const route = useRoute();
-  useFirstLoad(() => {
-    if (route.isActive) showToast('查询详情失败');
-  });
-  return <div className="page-frame" style={{ background: '#fff' }} />;
 }
 
 function ActivityDetailPage({ arg }: { arg: ActivityDetailArg }) {

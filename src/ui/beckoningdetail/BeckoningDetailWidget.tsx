@@ -1,13 +1,14 @@
 import { PageBar } from '../../base/buildBusinessScaffoldHelper';
+import { MissingArgumentPage } from '../../base/MissingArgumentPage';
 import { TaskDeviceAttachment } from '../../bean/TaskDeviceAttachment';
-import { usePageStore, useFirstLoad } from '../../base/redux/usePageStore';
+import { usePageStore } from '../../base/redux/usePageStore';
 import { showRealNameDialog } from '../../dialog/DIalogRealName';
 import type { AppRoute } from '../../rotes/Navigator';
 import { useRoute, useRouteArguments } from '../../rotes/NavigatorHost';
 import { hex } from '../../uitls/HexColor';
 import { ScreenUtil, sw } from '../../uitls/ScreenUtil';
 import { UserInfoHelper } from '../../uitls/UserInfoHelper';
-import { goName, showToast } from '../../uitls/Utils';
+import { goName } from '../../uitls/Utils';
 import { ImageViewWidgetArgs } from '../../widget/ImageViewWidgetArgs';
 import { PhotoViewArg } from '../../widget/PhotoViewArg';
 import './beckoningdetail.css';
@@ -44,16 +45,8 @@ function closeAfterPass(route: AppRoute) {
 /** "beckoningdetail": another member's card, with pass and like when the opener asks for them. */
 export function BeckoningDetailWidget() {
   const arg = useRouteArguments<BeckoningDetailArg>();
-  if (!arg) return <MissingArgument />;
+  if (!arg) return <MissingArgumentPage toast="用户信息获取失败" />;
   return <BeckoningDetailPage arg={arg} />;
-}
-
-function MissingArgument() {
-  const route = useRoute();
-  useFirstLoad(() => {
-    if (route.isActive) showToast('用户信息获取失败');
-  });
-  return <div className="page-frame" style={{ background: '#fff' }} />;
 }
 
 function BeckoningDetailPage({ arg }: { arg: BeckoningDetailArg }) {

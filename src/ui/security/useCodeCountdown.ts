@@ -1,48 +1,15 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useSmsCountdown } from '../../uitls/useSmsCountdown';
 
 export interface CodeCountdown {
   /** "获取验证码", or the seconds left followed by "重新获取". */
   text: string;
   running: boolean;
-  /** Starts the countdown unless its timer exists. */
+  /** Starts the countdown unless one is running. */
   start(): void;
 }
 
-/**
- * The code button of one step: "60重新获取" at the tap, one step a second down to "2重新获取",
- * then "获取验证码" again 59 s after the tap (1 is never shown). The timer stops with the page.
- */
+/** The code button of one step of the phone-number change: "60重新获取" down to "2重新获取", then "获取验证码". */
 export function useCodeCountdown(): CodeCountdown {
-  const [view, setView] = useState({ text: '获取验证码', running: false });
-  const timer = useRef<ReturnType<typeof setInterval> | null>(null);
-  const secondsLeft = useRef(60);
-
-  const start = useCallback(() => {
-    if (timer.current !== null) return;
-    const n = secondsLeft.current;
-    secondsLeft.current = n - 1;
-    setView({ text: `${n}重新获取`, running: true });
-    timer.current = setInterval(() => {
-      const left = secondsLeft.current;
-      secondsLeft.current = left - 1;
-      if (secondsLeft.current > 0) {
-        setView({ text: `${left}重新获取`, running: true });
-        return;
-      }
-      if (timer.current !== null) clearInterval(timer.current);
-      timer.current = null;
-      secondsLeft.current = 60;
-      setView({ text: '获取验证码', running: false });
-    }, 1000);
-  }, []);
-
-  useEffect(
-    () => () => {
-      if (timer.current !== null) clearInterval(timer.current);
-      timer.current = null;
-    },
-    [],
-  );
-
-  return { ...view, start };
+  const { seconds, start } = useSmsCountdown();
+  return { text: seconds === null ? '获取验证码' : `${seconds}重新获取`, running: seconds !== null, start };
 }

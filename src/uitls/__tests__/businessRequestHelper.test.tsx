@@ -115,6 +115,23 @@ describe('isSuccessd and requestWidtDialog', () => {
       result: true,
     },
     {
+      // Nothing a member can read: no JSON text is shown; the detail is the value's text form.
+      label: 'code 1 with messages an object and msg a list',
+      script: { body: { code: 1, messages: { text: '手机号码不正确' }, msg: ['bad', 'phone'] } },
+      toasts: ['数据异常'],
+      success: 0,
+      error: '网络请求失败, msg: [bad, phone]',
+      result: true,
+    },
+    {
+      label: 'code 1 with messages a number',
+      script: { body: { code: 1, messages: 7 } },
+      toasts: ['7'],
+      success: 0,
+      error: '网络请求失败, msg: null',
+      result: true,
+    },
+    {
       label: 'no reply (HTTP 500)',
       script: { status: 500, body: { code: 0 } },
       toasts: [],
