@@ -9,56 +9,20 @@
  * exits non-zero when the bomb is filed or read as a face, the memory rises by 50 MB or more, or
  * another call takes longer than 100 ms.
  */
-import { createDeflate } from 'node:zlib';
-import { crc32 } from 'node:zlib';
 import { createHmac } from 'node:crypto';
 import { generateDevKeys } from './keys.ts';
 import { startSandbox } from './server.ts';
 import { SandboxControl, FIXTURE_PHONES, FIXTURE_USER_IDS } from './client.ts';
+import { pngBomb } from './__tests__/media.ts';
 
 const gibAt = process.argv.indexOf('--gib');
 const GIB = gibAt > 0 ? Number(process.argv[gibAt + 1]) : 1;
 const MB = 1024 * 1024;
 
-function chunk(type: string, data: Uint8Array): Buffer {
-  const head = Buffer.alloc(8);
-  head.writeUInt32BE(data.length, 0);
-  head.write(type, 4, 'latin1');
-  const tail = Buffer.alloc(4);
-  tail.writeUInt32BE(crc32(Buffer.concat([head.subarray(4), data])), 0);
-  return Buffer.concat([head, data, tail]);
-}
-
-async function bomb(inflated: number): Promise<Buffer> {
-  const deflate = createDeflate({ level: 9 });
-  const parts: Buffer[] = [];
-  deflate.on('data', (c: Buffer) => parts.push(c));
-  const done = new Promise((resolve) => deflate.on('end', resolve));
-  const block = Buffer.alloc(MB);
-  for (let left = inflated; left > 0; left -= block.length) {
-    if (!deflate.write(block.subarray(0, Math.min(left, block.length)))) {
-      await new Promise((resolve) => deflate.once('drain', resolve));
-    }
-  }
-  deflate.end();
-  await done;
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(1, 0);
-  header.writeUInt32BE(1, 4);
-  header[8] = 8;
-  header[9] = 2;
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', header),
-    chunk('IDAT', Buffer.concat(parts)),
-    chunk('IEND', new Uint8Array(0)),
-  ]);
-}
-
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 async function main(): Promise<void> {
-  const file = await bomb(GIB * 1024 * MB);
+  const file = await pngBomb(GIB * 1024 * MB);
   console.log(`bomb: ${(file.length / 1024).toFixed(0)} KiB, inflating to ${GIB} GiB, header 1 x 1`);
   const keys = generateDevKeys();
   const sb = await startSandbox({ keys });
