@@ -198,18 +198,26 @@ test.describe('real-name verification', () => {
     expect(await sandbox.requests({ action: 'UpdateRealName' })).toHaveLength(2);
   });
 
-  test('back on the box of a slow save: the page learns the stored pair and closes with true', async ({
-    page,
-    secrets,
-  }) => {
+  /**
+   * Opens the page as the unverified member, fills it in and presses the button with the save
+   * held 3 s (answered with `body` when given), then closes the save's progress box by back.
+   */
+  async function leaveSlowSave(page: Page, secrets: string[], body?: Record<string, unknown>): Promise<void> {
     await openRealName(page, FIXTURE_PHONES.unverified, secrets);
     await setCapture(page, { success: 'true', srcimage: FACE });
-    await sandbox.script('UpdateRealName', { delayMs: 3000 });
+    await sandbox.script('UpdateRealName', body ? { delayMs: 3000, body } : { delayMs: 3000 });
     await fill(page);
     await page.getByText('立即认证，完成注册').click();
     await expect(page.getByText('请稍等')).toBeVisible();
     await page.goBack();
     await expect(page.getByText('请稍等')).toHaveCount(0);
+  }
+
+  test('back on the box of a slow save: the page learns the stored pair and closes with true', async ({
+    page,
+    secrets,
+  }) => {
+    await leaveSlowSave(page, secrets);
     await expect(topRoute(page)).toHaveAttribute('data-route', 'realname');
     // The server stores the pair after all: the page hears of it, the member is cached verified.
     await expect.poll(() => popResult(page), { timeout: 15_000 }).toBe(true);
@@ -220,14 +228,7 @@ test.describe('real-name verification', () => {
     page,
     secrets,
   }) => {
-    await openRealName(page, FIXTURE_PHONES.unverified, secrets);
-    await setCapture(page, { success: 'true', srcimage: FACE });
-    await sandbox.script('UpdateRealName', { delayMs: 3000 });
-    await fill(page);
-    await page.getByText('立即认证，完成注册').click();
-    await expect(page.getByText('请稍等')).toBeVisible();
-    await page.goBack();
-    await expect(page.getByText('请稍等')).toHaveCount(0);
+    await leaveSlowSave(page, secrets);
     await page.goBack();
     await expect.poll(() => popResult(page)).toBe('none');
     await expect
@@ -240,19 +241,8 @@ test.describe('real-name verification', () => {
     page,
     secrets,
   }) => {
-    await openRealName(page, FIXTURE_PHONES.unverified, secrets);
-    await setCapture(page, { success: 'true', srcimage: FACE });
-    await sandbox.script('UpdateRealName', {
-      delayMs: 3000,
-      body: { code: 1, messages: '认证失败，请重试', msg: '', data: null },
-    });
-    await fill(page);
-    const button = page.getByText('立即认证，完成注册');
-    await button.click();
-    await expect(page.getByText('请稍等')).toBeVisible();
-    await page.goBack();
-    await expect(page.getByText('请稍等')).toHaveCount(0);
-    await button.click();
+    await leaveSlowSave(page, secrets, { code: 1, messages: '认证失败，请重试', msg: '', data: null });
+    await page.getByText('立即认证，完成注册').click();
     await expect.poll(() => popResult(page), { timeout: 15_000 }).toBe(true);
     expect(JSON.parse((await storedKeys(page)).KEY_USER_INFO).isRealName).toBe(true);
     expect(await sandbox.requests({ action: 'CheckRealNameIDCardNo' })).toHaveLength(2);
