@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { test, expect, openApp, appUrl, pauseClock, runClockUntil, routeStack } from './support/app';
 import { sandboxControl } from './support/sandbox';
+import { enterSmsCode } from './support/login';
 import { workerStack } from './support/worker';
 
 test.describe('without scripts', () => {
@@ -67,15 +68,7 @@ test.describe('back while a root page is still loading', () => {
   async function toCode(page: Page, phone: string, secrets: string[]): Promise<void> {
     await page.clock.install();
     await openApp(page, { isFirst: 'true', isLogin: 'false' });
-    await expect(topRoute(page)).toHaveAttribute('data-route', 'main', { timeout: 10_000 });
-    await page.locator('.ace-checkbox').click();
-    await page.getByText('注册/登录').click();
-    await page.getByLabel('手机号码').fill(phone);
-    await page.getByText('获取验证码').click();
-    await expect(topRoute(page)).toHaveAttribute('data-route', 'code');
-    const code = (await sandbox.latestSmsCode(phone))!.code;
-    secrets.push(code);
-    await page.getByLabel('验证码').fill(code);
+    await enterSmsCode(page, phone, secrets);
   }
 
   /**

@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { test, expect, openApp, storedKeys, routeStack } from './support/app';
 import { workerStack } from './support/worker';
 import { sandboxControl } from './support/sandbox';
+import { enterSmsCode } from './support/login';
 
 const sandbox = sandboxControl();
 const NEW_MEMBER = '13712345678';
@@ -31,15 +32,7 @@ async function pickAvatar(page: Page, sampleName: string): Promise<void> {
 /** A new number through the welcome page, the phone page and the SMS code, to step 1. */
 async function toStep1(page: Page, secrets: string[]): Promise<void> {
   await openApp(page, { isFirst: 'true', isLogin: 'false' });
-  await expect(topRoute(page)).toHaveAttribute('data-route', 'main');
-  await page.locator('.ace-checkbox').click();
-  await page.getByText('注册/登录').click();
-  await page.getByLabel('手机号码').fill(NEW_MEMBER);
-  await page.getByText('获取验证码').click();
-  await expect(topRoute(page)).toHaveAttribute('data-route', 'code');
-  const code = (await sandbox.latestSmsCode(NEW_MEMBER))!.code;
-  secrets.push(code);
-  await page.getByLabel('验证码').fill(code);
+  await enterSmsCode(page, NEW_MEMBER, secrets);
   await expect(topRoute(page)).toHaveAttribute('data-route', 'personaldata');
 }
 
