@@ -20,7 +20,7 @@ export function readAgentCard(reply: HttpReply): ConsultingBean {
   return ConsultingBean.fromJson(getData(reply));
 }
 
-/** The service page's reader of "GetAgent": the card as the bean, its "messages" toasted. */
+/** The reader of "GetAgent" (the service page and the My tab): the card as the bean, its "messages" toasted. */
 export function readAgent(reply: HttpReply): ReadOutcome<ConsultingBean> {
   const bean = readAgentCard(reply);
   const msg = messagesOf(reply);

@@ -1,3 +1,5 @@
+import { replaceableFactory } from './replaceableFactory';
+
 /**
  * The audio player of the device: one player plays one recording at a time from a network
  * address or a local path. In the browser (and in the phone shells' web views) it is an
@@ -98,19 +100,5 @@ class WebAudioPlayer implements AudioPlayer {
   }
 }
 
-let factory: () => AudioPlayer = () => new WebAudioPlayer();
-
-export const AudioPlayers = {
-  /** A new player in the stopped, not-yet-open condition. */
-  create(): AudioPlayer {
-    return factory();
-  },
-  /** Replaces the implementation (tests). Returns the function that puts the previous one back. */
-  use(next: () => AudioPlayer): () => void {
-    const previous = factory;
-    factory = next;
-    return () => {
-      factory = previous;
-    };
-  },
-};
+/** A new player starts stopped and not yet open. */
+export const AudioPlayers = replaceableFactory<AudioPlayer>(() => new WebAudioPlayer());

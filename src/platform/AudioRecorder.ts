@@ -1,5 +1,6 @@
 import { v4 as uuidV4 } from 'uuid';
 import { LocalFiles } from './LocalFiles';
+import { replaceableFactory } from './replaceableFactory';
 
 /**
  * The voice recorder of the device. In the browser (and the phone shells' web views) it records
@@ -190,18 +191,4 @@ function extensionOf(mimeType: string): string {
   return mimeType.startsWith('audio/ogg') ? '.ogg' : '.webm';
 }
 
-let factory: () => AudioRecorder = () => new WebAudioRecorder();
-
-export const AudioRecorders = {
-  create(): AudioRecorder {
-    return factory();
-  },
-  /** Replaces the implementation (tests). Returns the function that puts the previous one back. */
-  use(next: () => AudioRecorder): () => void {
-    const previous = factory;
-    factory = next;
-    return () => {
-      factory = previous;
-    };
-  },
-};
+export const AudioRecorders = replaceableFactory<AudioRecorder>(() => new WebAudioRecorder());

@@ -1,11 +1,9 @@
 import { ConsultingBean, UserInfo } from '../../bean';
 import { Field } from '../../bean/base/Record';
 import { pageState, pageStore, payload, type RequestResult } from '../../base/redux/PageStore';
-import { showToast } from '../../uitls/Utils';
 import { postGetUserInfo } from '../../api/member';
-import { postGetAgent, readAgentCard } from '../../api/agent';
+import { postGetAgent, readAgent } from '../../api/agent';
 import { readOwnMember } from '../../api/ownMember';
-import { messagesOf } from '../../api/reply';
 import { plainLoad } from '../tabRequests';
 
 export enum MyState {
@@ -64,12 +62,7 @@ const consulting = parts.request({
   bean: 'consultingBean',
   loadingMsg: '加载中...',
   request: (_s, { agentId }) => postGetAgent(agentId),
-  read: (reply) => {
-    const bean = readAgentCard(reply);
-    const msg = messagesOf(reply);
-    showToast(msg);
-    return { ok: true, msg, bean };
-  },
+  read: readAgent,
 });
 
 export const MyRedux = {

@@ -1,11 +1,4 @@
-import {
-  createAliPayOrdersBody,
-  createWeixinPayBody,
-  postCreateAliPayOrders,
-  postCreateWeixinPay,
-  readAliPayReply,
-  readWeChatReply,
-} from '../../api/orders';
+import { postCreateAliPayOrders, postCreateWeixinPay, readAliPayReply, readWeChatReply } from '../../api/orders';
 import { Field } from '../../bean/base/Record';
 import { WXBean } from '../../bean/WXBean';
 import {
@@ -76,16 +69,6 @@ const weixinPayOrder = (state: OrderReduxState, rechargeType: string, messages: 
   messages,
   title,
 });
-
-/** "CreateAliPayOrders" of the activity. */
-export function aliPayOrderBody(state: OrderReduxState, rechargeType: string, messages: string) {
-  return createAliPayOrdersBody(aliPayOrder(state, rechargeType, messages));
-}
-
-/** "CreateWeixinPay" of the activity. */
-export function weixinPayBody(state: OrderReduxState, rechargeType: string, messages: string, title: string) {
-  return createWeixinPayBody(weixinPayOrder(state, rechargeType, messages, title));
-}
 
 /** The state with its WeChat order replaced, also by none: a failed order never leaves the last one behind. */
 function withBean(state: OrderReduxState, bean: WXBean | null): OrderReduxState {

@@ -7,8 +7,8 @@ import {
   payload,
   type RequestResult,
 } from '../../base/redux/PageStore';
-import { isPhone } from '../../uitls/Utils';
-import { postCheckSmsCode, postSendCode, readCheckSmsCodeReply, readSmsReply } from '../../api/sms';
+import { postCheckSmsCode, readCheckSmsCodeReply } from '../../api/sms';
+import { loginCodeRequest } from './loginCodeRequest';
 
 /** State of the last resend ("Loding" as the server-side naming has it). */
 export enum CodeState {
@@ -57,9 +57,7 @@ const getCodeStep = parts.request({
   result: CodeClickResultAction,
   status: ['codeState', { Loading: CodeState.Loding, Success: CodeState.Success, Error: CodeState.Error }],
   bean: 'bean',
-  validate: (state) => (isPhone(state.phone ?? '') ? null : '手机号码不正确'),
-  request: (state) => postSendCode(state.phone ?? ''),
-  read: readSmsReply,
+  ...loginCodeRequest,
   // A check after a resend must name the code the member received last.
   onResult: (state, { isSuccess, bean }) => state.copyWith({ id: isSuccess ? bean?.id : undefined }),
 });

@@ -1,8 +1,7 @@
 import { Field } from '../../bean/base/Record';
 import { SmsCodeBean } from '../../bean/SmsCodeBean';
 import { LoadState as LoginState, pageState, pageStore, payload, type RequestResult } from '../../base/redux/PageStore';
-import { isPhone } from '../../uitls/Utils';
-import { postSendCode, readSmsReply } from '../../api/sms';
+import { loginCodeRequest } from './loginCodeRequest';
 
 export { LoginState };
 export enum Inputs {
@@ -30,9 +29,7 @@ export const sendCodeStep = parts.request({
   reset: ChangePhoneAction,
   status: 'loginState',
   bean: 'bean',
-  validate: (state) => (isPhone(state.phone ?? '') ? null : '手机号码不正确'),
-  request: (state) => postSendCode(state.phone ?? ''),
-  read: readSmsReply,
+  ...loginCodeRequest,
 });
 
 export const PhoneRedux = {

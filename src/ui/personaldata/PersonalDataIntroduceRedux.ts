@@ -1,7 +1,7 @@
 import { pageStore, payload, type RequestResult } from '../../base/redux/PageStore';
 import { joinIntroduce } from '../../contants/Contants';
 import { postRegisterIntroduce } from '../../api/register';
-import { messagesOf } from '../../api/reply';
+import { readMessages } from '../../api/reply';
 import { IntroduceState, Inputs, PersonalDataIntroduceReduxState } from './PersonalDataIntroduceState';
 
 export * from './PersonalDataIntroduceState';
@@ -38,7 +38,7 @@ const introduceStep = parts.request({
   ],
   validate: introduceRefusal,
   request: (state) => postRegisterIntroduce(introduceValue(state)),
-  read: (reply) => ({ ok: true, msg: messagesOf(reply) }),
+  read: readMessages,
 });
 
 export const PersonalDataIntroduceRedux = {

@@ -1,6 +1,6 @@
 import { pageStore, payload, type RequestResult } from '../../base/redux/PageStore';
 import { postRegister2, type Register2Fields } from '../../api/register';
-import { messagesOf } from '../../api/reply';
+import { readMessages } from '../../api/reply';
 import { getEducationStatus, getSalartyStatus } from '../../uitls/Utils';
 import { FIELD_OF_INPUT, Inputs, PersonalDataRegisterReduxState, PersonalState } from './PersonalDataRegisterState';
 
@@ -66,7 +66,7 @@ const register2Step = parts.request({
   loadingMsg: '加载中...',
   validate: step2Refusal,
   request: (state) => postRegister2(register2Fields(state)),
-  read: (reply) => ({ ok: true, msg: messagesOf(reply) }),
+  read: readMessages,
 });
 
 export const PersonalDataRegisterRedux = {

@@ -1,7 +1,7 @@
 import { pageStore, payload, type MiddlewarePart, type RequestResult } from '../../base/redux/PageStore';
 import { isSuccessd } from '../../uitls/businessRequestHelper';
 import { postCheckRealNameIDCardNo, postUpdateRealName } from '../../api/realName';
-import { messagesOf } from '../../api/reply';
+import { messagesOf, readMessages } from '../../api/reply';
 import type { HttpReply } from '../../api/HttpReply';
 import { isIdCard } from '../../uitls/IdCardUtils';
 import { showToast } from '../../uitls/Utils';
@@ -58,7 +58,7 @@ export const realNameStep = parts.request({
     sent?.(reply);
     return reply;
   },
-  read: (reply) => ({ ok: true, msg: messagesOf(reply) }),
+  read: readMessages,
 });
 
 type CheckActions =

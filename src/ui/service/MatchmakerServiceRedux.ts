@@ -1,6 +1,4 @@
 import {
-  createAliPayOrdersBody,
-  createWeixinPayBody,
   postCreateAliPayOrders,
   postCreateWeixinPay,
   readOrderText,
@@ -77,11 +75,6 @@ const SERVICE_ALIPAY_ORDER: AliPayOrder = {
   rechargeType: '2',
   messages: '',
 };
-
-/** "CreateWeixinPay" of the service. */
-export const serviceWeixinBody = () => createWeixinPayBody(SERVICE_WEIXIN_ORDER);
-/** "CreateAliPayOrders" of the service. */
-export const serviceAliPayBody = () => createAliPayOrdersBody(SERVICE_ALIPAY_ORDER);
 
 /**
  * After an order was created the member record is refreshed, and only then is the order handed

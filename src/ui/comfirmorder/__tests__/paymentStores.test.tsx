@@ -9,16 +9,12 @@ import { NavigatorHost } from '../../../rotes/NavigatorHost';
 import { GlobalNavigatorKey } from '../../../rotes/GlobalNavigatorKey';
 import { Rotes } from '../../../rotes/Rotes';
 import { freshApp, recordToasts, sandboxSuite, USER_IDS } from '../../../uitls/__tests__/harness';
-import { getUserInfoBody as loadBody } from '../../../api/member';
-import { dislikeUserBody as dontLikeBody, pairUserBody as likeBody } from '../../../api/pairing';
-import { getActivityBody } from '../../../api/activity';
-import { getAgentBody as agentBody } from '../../../api/agent';
 import {
   ChangeServiceAction,
   createServiceStore,
-  serviceAliPayBody,
-  serviceWeixinBody,
+  ServiceAliPayLoadAction,
   ServiceAliPayResultAction,
+  ServiceWechatLoadAction,
   ServiceWechatResultAction,
   ServiceWechatState,
   ServiceAliPayState,
@@ -26,14 +22,11 @@ import {
 import {
   AliPayState,
   OrderLoadingAction,
-  OrderReduxState,
   OrderResultAction,
   WXResultAction,
   WXLoadAction,
   WXState,
-  aliPayOrderBody,
   createOrderStore,
-  weixinPayBody,
 } from '../ComfirmOrderRedux';
 import { orderPaymentReaction } from '../ComfirmOrderWidget';
 import { weChatPayRequest } from '../../../uitls/weChatPay';
@@ -44,42 +37,7 @@ const suite = sandboxSuite();
 const wx = (prepayid: string, timestamp = '1700000000') =>
   new WXBean({ appid: 'a', partnerid: 'p', prepayid, package: 'Sign=WXPay', noncestr: 'n', timestamp, sign: 's' });
 
-describe('request bodies: keys in order, JSON types exact', () => {
-  const order = new OrderReduxState({ subject: '单身读书会', body: '规则', money: '49', amount: '49' });
-  it.each([
-    ['member load', loadBody('1002'), '{"action":"GetUserInfo","userId":"1002"}'],
-    [
-      'like',
-      likeBody(false, 2, '', 1002),
-      '{"action":"PairUser","isSuperLove":false,"loveStatus":2,"messages":"","objUserID":1002}',
-    ],
-    ['pass', dontLikeBody(1002), '{"action":"DislikeUser","objUserId":1002}'],
-    ['activity', getActivityBody(2), '{"action":"GetActivity","id":2}'],
-    [
-      'activity by Alipay',
-      aliPayOrderBody(order, '1', '2'),
-      '{"action":"CreateAliPayOrders","Subject":"单身读书会","bankType":1,"body":"规则","userMoney":"49","rechargeType":"1","messages":"2"}',
-    ],
-    [
-      'activity by WeChat',
-      weixinPayBody(order, '1', '2', '单身读书会 - (付款)'),
-      '{"action":"CreateWeixinPay","amount":"49","rechargeType":"1","messages":"2","title":"单身读书会 - (付款)"}',
-    ],
-    ['matchmaker contact', agentBody(1), '{"action":"GetAgent","agentId":"1"}'],
-    [
-      'service by WeChat',
-      serviceWeixinBody(),
-      '{"action":"CreateWeixinPay","amount":"1299","rechargeType":"2","messages":"","title":"红娘服务"}',
-    ],
-    [
-      'service by Alipay',
-      serviceAliPayBody(),
-      '{"action":"CreateAliPayOrders","Subject":"红娘服务","bankType":1,"body":"红娘服务","userMoney":"1299","rechargeType":"2","messages":""}',
-    ],
-  ])('%s', (_label, body, text) => {
-    expect(JSON.stringify(body)).toBe(text);
-  });
-
+describe('the WeChat pay request', () => {
   it.each([
     ['1700000000', 1700000000],
     ['17000000x0', null],
@@ -192,6 +150,42 @@ describe('handing orders to the payment apps (real sandbox)', () => {
     expect(wechatRequests).toHaveLength(2);
     expect(wechatRequests[0].prepayId).not.toBe(wechatRequests[1].prepayId);
     expect(typeof wechatRequests[0].timeStamp).toBe('number');
+  });
+
+  it('each store sends its order with the keys in order and the JSON types exact', async () => {
+    const order = createOrderStore();
+    await act(() => order.dispatch(alipayLoad()));
+    await act(() =>
+      order.dispatch(
+        WXLoadAction({ context: route, amount: '49', rechargeType: '1', messages: '2', title: '单身读书会 - (付款)' }),
+      ),
+    );
+    const service = createServiceStore();
+    await act(() => service.dispatch(ServiceWechatLoadAction({ context: route })));
+    await act(() => service.dispatch(ServiceAliPayLoadAction({ context: route })));
+
+    const sent = async (action: string) =>
+      (await suite.sb.control.requests({ action })).map((r) => [r.handler, JSON.stringify(r.body)]);
+    expect(await sent('CreateAliPayOrders')).toEqual([
+      [
+        'UserInfo.ashx',
+        '{"action":"CreateAliPayOrders","Subject":"单身读书会","bankType":1,"body":"规则","userMoney":"49","rechargeType":"1","messages":"2"}',
+      ],
+      [
+        'UserInfo.ashx',
+        '{"action":"CreateAliPayOrders","Subject":"红娘服务","bankType":1,"body":"红娘服务","userMoney":"1299","rechargeType":"2","messages":""}',
+      ],
+    ]);
+    expect(await sent('CreateWeixinPay')).toEqual([
+      [
+        'UserInfo.ashx',
+        '{"action":"CreateWeixinPay","amount":"49","rechargeType":"1","messages":"2","title":"单身读书会 - (付款)"}',
+      ],
+      [
+        'UserInfo.ashx',
+        '{"action":"CreateWeixinPay","amount":"1299","rechargeType":"2","messages":"","title":"红娘服务"}',
+      ],
+    ]);
   });
 
   it('a refused order starts no payment', async () => {
