@@ -97,6 +97,10 @@ const codeStep = parts.request({
   onResult: (s, r: CodeResult) => s.copyWith(r.step === 1 ? { code_id_1: r.codeId } : { code_id_2: r.codeId }),
 });
 
+/** The code typed for a step, and the id of the code sent last to that step's number. */
+const typedCode = (s: UpdateAccountReduxState, step: number) =>
+  step === 1 ? { code: s.code, id: s.code_id_1 } : { code: s.code_2, id: s.code_id_2 };
+
 /** "CheckSmsCode" of the code typed for the step, with the id of the code sent last to that number. */
 const checkCodeStep = parts.request({
   load: AccountCheckCodeLoadAction,
@@ -105,12 +109,13 @@ const checkCodeStep = parts.request({
   status: ['checkCodeState', AccountCheckCodeState],
   loadingMsg: LOADING,
   validate: (s, { step }) => {
-    const code = step === 1 ? s.code : s.code_2;
-    const id = step === 1 ? s.code_id_1 : s.code_id_2;
+    const { code, id } = typedCode(s, step);
     return empty(code) ? '验证码不能为空' : empty(id) ? 'id为空' : null;
   },
-  request: (s, { step }) =>
-    postCheckSmsCode((step === 1 ? s.code_id_1 : s.code_id_2) ?? '', (step === 1 ? s.code : s.code_2) ?? ''),
+  request: (s, { step }) => {
+    const { code, id } = typedCode(s, step);
+    return postCheckSmsCode(id ?? '', code ?? '');
+  },
   read: readMessages,
 });
 
