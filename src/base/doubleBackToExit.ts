@@ -1,6 +1,6 @@
 import { useWillPop, useRoute } from '../rotes/NavigatorHost';
 import { exitApp } from '../platform/AppExit';
-import { showToast } from '../uitls/Utils';
+import { showToast } from '../uitls/toast';
 
 const EXIT_WINDOW_MS = 1000;
 

@@ -141,7 +141,7 @@ function registerMiddleware(): MiddlewarePart<PersonalDateReduxState, RegisterLo
 
 /** Registered: the avatar sent with "Register1" is the member's; a new one would not be. */
 const registeredGuard: MiddlewarePart<PersonalDateReduxState, UploadIcon> = {
-  match: (action) => UploadIconAction.match(action),
+  match: UploadIconAction.match,
   run: async (api, action, next) => {
     if (api.getState().registered === true) {
       showToast(STEP1_SENT);
